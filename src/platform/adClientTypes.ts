@@ -1,0 +1,71 @@
+import type { ReactElement } from 'react';
+
+// The narrow surface of the ad network client that the home screen uses. Every operation returns at
+// once; outcomes arrive later as events on the UI thread, never during the call, and an ad that has
+// been disposed gets no further reports.
+
+export interface AdLoadError {
+  code: number;
+  domain: string;
+  message: string;
+}
+
+// No targeting options are ever set.
+export type AdRequest = Readonly<Record<string, never>>;
+
+export interface AdSize {
+  width: number;
+  height: number;
+}
+
+export const standardBannerSize: AdSize = { width: 320, height: 50 };
+
+export interface BannerAdListener {
+  onAdLoaded: (ad: BannerAd) => void;
+  onAdFailedToLoad: (ad: BannerAd, error: AdLoadError) => void;
+}
+
+// Created by the app and handed to the client; the client knows it by identity.
+export interface BannerAd {
+  readonly adUnitId: string;
+  readonly size: AdSize;
+  readonly request: AdRequest;
+  readonly listener: BannerAdListener;
+}
+
+// An opaque handle to one loaded rewarded advertisement.
+export interface RewardedAd {
+  readonly adUnitId: string;
+}
+
+export interface RewardedAdLoadCallback {
+  onAdLoaded: (ad: RewardedAd) => void;
+  onAdFailedToLoad: (error: AdLoadError) => void;
+}
+
+export interface FullScreenContentCallback {
+  onAdDismissedFullScreenContent: (ad: RewardedAd) => void;
+}
+
+export interface RewardItem {
+  amount: number;
+  type: string;
+}
+
+export type OnUserEarnedReward = (ad: RewardedAd, reward: RewardItem) => void;
+
+export type Ad = BannerAd | RewardedAd;
+
+export interface AdClient {
+  // Starts the client; load requests may be given before it has finished.
+  start(): Promise<unknown>;
+  loadBanner(ad: BannerAd): void;
+  // The view that displays a loaded banner; null for a banner never loaded or already disposed.
+  bannerView(ad: BannerAd): ReactElement | null;
+  loadRewarded(adUnitId: string, request: AdRequest, callback: RewardedAdLoadCallback): void;
+  setFullScreenContentCallback(ad: RewardedAd, callback: FullScreenContentCallback): void;
+  // A show that fails changes nothing: the ad stays usable for another try.
+  show(ad: RewardedAd, onUserEarnedReward: OnUserEarnedReward): void;
+  // Forgets the ad and releases it; an ad the client no longer knows is ignored.
+  dispose(ad: Ad): void;
+}
