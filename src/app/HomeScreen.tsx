@@ -1,0 +1,94 @@
+import type { ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { DigitalClock } from '@/clock/DigitalClock';
+import { donationPageUrl } from '@/settings';
+import { DonateButton } from '@/support/DonateButton';
+import { WatchAdButton } from '@/support/WatchAdButton';
+
+import { dateLineText } from './dateLine';
+import {
+  areaDecoration,
+  digitDecoration,
+  digitTextStyle,
+  secondsTextStyle,
+} from './homeScreenStyles';
+import { argb, resolveTextStyle, theme } from './theme';
+
+export interface HomeScreenProps {
+  startDate: Date;
+  // Present only while a rewarded advertisement is held.
+  onWatchAd?: () => void;
+  // The banner's view, mounted from the start on the phones because mounting is what loads it.
+  bannerView?: ReactElement | null;
+  isBannerAdReady: boolean;
+}
+
+// The only screen: a column that never scrolls. Every element up to the second divider keeps its
+// place in every description, so the clock keeps its state while the advertisements come and go.
+export function HomeScreen({ startDate, onWatchAd, bannerView, isBannerAdReady }: HomeScreenProps) {
+  const dateText = dateLineText(startDate);
+  return (
+    <View style={styles.list}>
+      <View style={styles.spacer50} />
+      <Text style={styles.dateLine} accessibilityRole="header" accessibilityLabel={`${dateText} UTC`}>
+        {dateText}
+      </Text>
+      <View style={styles.spacer50} />
+      <DigitalClock
+        areaDecoration={areaDecoration}
+        areaAlignment="center"
+        digitDecoration={digitDecoration}
+        digitTextStyle={digitTextStyle}
+        secondsTextStyle={secondsTextStyle}
+      />
+      <View style={styles.spacer70} />
+      <DonateButton url={donationPageUrl} />
+      <Divider />
+      <Text style={styles.or}>OR</Text>
+      <Divider />
+      {onWatchAd ? <WatchAdButton onPress={onWatchAd} /> : null}
+      <View style={styles.flexSpacer} />
+      {bannerView ? (
+        <View
+          testID="banner-slot"
+          style={isBannerAdReady ? styles.bannerSlot : styles.bannerLoading}
+          accessibilityElementsHidden={!isBannerAdReady}
+          importantForAccessibility={isBannerAdReady ? 'auto' : 'no-hide-descendants'}
+        >
+          {bannerView}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function Divider() {
+  return (
+    <View style={styles.divider}>
+      <View style={styles.rule} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The flexible spacer always takes the free height, so the column stacks from the top; when the
+  // screen is too short the last elements fall below the bottom edge instead of shrinking.
+  list: {
+    flex: 1,
+    alignSelf: 'stretch',
+    flexDirection: 'column',
+    justifyContent: 'flex-start',
+    alignItems: 'center',
+    overflow: 'hidden',
+  },
+  spacer50: { height: 50 },
+  spacer70: { height: 70 },
+  flexSpacer: { flexGrow: 1, flexShrink: 0 },
+  dateLine: { ...resolveTextStyle(theme.textTheme.headlineMedium), textAlign: 'center' },
+  or: resolveTextStyle(),
+  divider: { height: 16, alignSelf: 'stretch', justifyContent: 'center' },
+  rule: { height: 1, backgroundColor: argb(0x1f000000) },
+  bannerSlot: { width: 320, height: 50, alignItems: 'center', justifyContent: 'center' },
+  bannerLoading: { width: 320, height: 0, overflow: 'hidden' },
+});

@@ -1,0 +1,131 @@
+import { Component } from 'react';
+
+import { requireSet } from '@/lateField';
+import { adClient } from '@/platform/adClient';
+import {
+  standardBannerSize,
+  type AdLoadError,
+  type BannerAd,
+  type RewardedAd,
+} from '@/platform/adClientTypes';
+import { AdHelper, UnsupportedError } from '@/support/ad_helper';
+
+import { AppFrame } from './AppFrame';
+import { HomeScreen } from './HomeScreen';
+
+const noTargeting = Object.freeze({});
+
+// The home screen's state: the date it shows and the two advertisements it owns.
+class _MyAppState extends Component {
+  #bannerAd: BannerAd | undefined;
+  _isBannerAdReady = false;
+  _rewardedAd: RewardedAd | null = null;
+  readonly _startDate: Date;
+  #disposed = false;
+
+  constructor(props: object) {
+    super(props);
+    this._startDate = new Date();
+  }
+
+  get _bannerAd(): BannerAd {
+    return requireSet(this.#bannerAd, '_bannerAd');
+  }
+
+  override componentDidMount(): void {
+    this.#disposed = false;
+    void this._initGoogleMobileAds();
+    let bannerAdUnitId: string;
+    try {
+      bannerAdUnitId = AdHelper.bannerAdUnitId;
+    } catch (error) {
+      // Without an ad network (the web) the screen works as on a phone that got no ads.
+      if (error instanceof UnsupportedError) return;
+      throw error;
+    }
+    const bannerAd: BannerAd = {
+      adUnitId: bannerAdUnitId,
+      size: standardBannerSize,
+      request: noTargeting,
+      listener: {
+        onAdLoaded: () => this.#rebuild(() => (this._isBannerAdReady = true)),
+        onAdFailedToLoad: (ad, error) => {
+          console.log('Failed to load a banner ad: ' + error.message);
+          // No rebuild: the slot goes at the next description, whatever asks for it.
+          this._isBannerAdReady = false;
+          adClient.dispose(ad);
+        },
+      },
+    };
+    this.#bannerAd = bannerAd;
+    adClient.loadBanner(bannerAd);
+    this._loadRewardedAd();
+  }
+
+  override componentWillUnmount(): void {
+    this.#disposed = true;
+    if (this.#bannerAd) adClient.dispose(this.#bannerAd);
+    if (this._rewardedAd) adClient.dispose(this._rewardedAd);
+  }
+
+  _initGoogleMobileAds(): Promise<unknown> {
+    // Nobody waits for the start, and its failure is not observed.
+    return adClient.start().catch(() => undefined);
+  }
+
+  _loadRewardedAd(): void {
+    adClient.loadRewarded(AdHelper.rewardedAdUnitId, noTargeting, {
+      onAdLoaded: (ad) => {
+        if (this.#disposed) {
+          // A load that was in flight when the screen went away: nobody will show it.
+          adClient.dispose(ad);
+          return;
+        }
+        adClient.setFullScreenContentCallback(ad, {
+          onAdDismissedFullScreenContent: (dismissed) => this.#onRewardedDismissed(dismissed),
+        });
+        this.#rebuild(() => (this._rewardedAd = ad));
+      },
+      onAdFailedToLoad: (error: AdLoadError) => {
+        console.log('Failed to load a rewarded ad: ' + error.message);
+      },
+    });
+  }
+
+  #onRewardedDismissed(ad: RewardedAd): void {
+    if (this.#disposed) return;
+    this.#rebuild(() => {
+      adClient.dispose(ad);
+      this._rewardedAd = null;
+    });
+    this._loadRewardedAd();
+  }
+
+  #watchAd = () => {
+    const ad = this._rewardedAd;
+    if (!ad) return;
+    adClient.show(ad, () => {});
+  };
+
+  // Applies a change at once; React folds the requests before a frame into one render.
+  #rebuild(change: () => void): void {
+    if (this.#disposed) return;
+    change();
+    this.forceUpdate();
+  }
+
+  override render() {
+    return (
+      <AppFrame>
+        <HomeScreen
+          startDate={this._startDate}
+          onWatchAd={this._rewardedAd ? this.#watchAd : undefined}
+          bannerView={this.#bannerAd ? adClient.bannerView(this.#bannerAd) : null}
+          isBannerAdReady={this._isBannerAdReady}
+        />
+      </AppFrame>
+    );
+  }
+}
+
+export { _MyAppState as MyApp, _MyAppState };

@@ -1,0 +1,204 @@
+import { Component } from 'react';
+import { StyleSheet, Text, View, type FlexAlignType, type TextStyle, type ViewStyle } from 'react-native';
+
+import { argb } from '@/app/theme';
+import { requireSet } from '@/lateField';
+
+import { ClockModel, setFromUtc } from './ClockModel';
+import { hTOhh_24hTrue } from './hTOhh_24hTrue';
+import { startSecondTicker, type SecondTicker } from './secondTicker';
+import { SpinnerText } from './SpinnerText';
+
+// A box decoration: fill, border and corner radius of a box.
+export type BoxDecoration = Pick<
+  ViewStyle,
+  'backgroundColor' | 'borderColor' | 'borderWidth' | 'borderRadius' | 'borderStyle'
+>;
+
+export type Alignment =
+  | 'topLeft'
+  | 'topCenter'
+  | 'topRight'
+  | 'centerLeft'
+  | 'center'
+  | 'centerRight'
+  | 'bottomLeft'
+  | 'bottomCenter'
+  | 'bottomRight';
+
+export interface DigitalClockProps {
+  areaDecoration?: BoxDecoration;
+  areaAlignment: Alignment;
+  digitDecoration?: BoxDecoration;
+  digitTextStyle: TextStyle;
+  secondsTextStyle?: TextStyle;
+}
+
+// The clock is as wide as seven digits of its own font size, whatever the time shows.
+export function clockWidth(digitTextStyle: TextStyle): number {
+  const { fontSize } = digitTextStyle;
+  if (fontSize === undefined) throw new Error('DigitalClock: digitTextStyle needs a fontSize');
+  return 7 * fontSize;
+}
+
+const vertical: Record<string, 'flex-start' | 'center' | 'flex-end'> = {
+  top: 'flex-start',
+  center: 'center',
+  bottom: 'flex-end',
+};
+const horizontal: Record<string, FlexAlignType> = {
+  Left: 'flex-start',
+  Center: 'center',
+  Right: 'flex-end',
+};
+
+// Where the row sits inside the clock area.
+export function alignmentStyle(alignment: Alignment): ViewStyle {
+  if (alignment === 'center') return { justifyContent: 'center', alignItems: 'center' };
+  const [, v, h] = /^(top|center|bottom)(Left|Center|Right)$/.exec(alignment) ?? [];
+  return { justifyContent: vertical[v] ?? 'center', alignItems: horizontal[h] ?? 'center' };
+}
+
+// What a screen reader says for the clock: one time, read when asked, not at every tick.
+export function clockLabel(model: ClockModel): string {
+  return `${hTOhh_24hTrue(model.hour)}:${hTOhh_24hTrue(model.minute)}:${hTOhh_24hTrue(model.second)} UTC`;
+}
+
+class _DigitalClockState extends Component<DigitalClockProps> {
+  #dateTime: Date | undefined;
+  #clockModel: ClockModel | undefined;
+  #timer: SecondTicker | undefined;
+  #disposed = false;
+
+  constructor(props: DigitalClockProps) {
+    super(props);
+    const model = new ClockModel();
+    this.#clockModel = model;
+    model.is24HourFormat = true;
+    this.#sample();
+  }
+
+  get _dateTime(): Date {
+    return requireSet(this.#dateTime, '_dateTime');
+  }
+
+  get _clockModel(): ClockModel {
+    return requireSet(this.#clockModel, '_clockModel');
+  }
+
+  get _timer(): SecondTicker {
+    return requireSet(this.#timer, '_timer');
+  }
+
+  override componentDidMount(): void {
+    // A development double mount disposes and mounts the same instance again.
+    this.#disposed = false;
+    this.#timer = startSecondTicker(this.#tick);
+  }
+
+  override componentWillUnmount(): void {
+    this.#disposed = true;
+    this._timer.cancel();
+  }
+
+  #sample(): void {
+    this.#dateTime = new Date();
+    setFromUtc(this._clockModel, this.#dateTime);
+  }
+
+  #tick = () => {
+    if (this.#disposed) return;
+    this.#sample();
+    this.forceUpdate();
+  };
+
+  _hour() {
+    return (
+      <View style={this.props.digitDecoration}>
+        <SpinnerText
+          testID="clock-hour"
+          text={hTOhh_24hTrue(this._clockModel.hour)}
+          textStyle={this.props.digitTextStyle}
+        />
+      </View>
+    );
+  }
+
+  _minute() {
+    return (
+      <View style={this.props.digitDecoration}>
+        <SpinnerText
+          testID="clock-minute"
+          text={hTOhh_24hTrue(this._clockModel.minute)}
+          textStyle={this.props.digitTextStyle}
+        />
+      </View>
+    );
+  }
+
+  _second() {
+    return (
+      <View testID="clock-seconds-frame" style={styles.secondsFrame}>
+        <SpinnerText
+          testID="clock-second"
+          text={hTOhh_24hTrue(this._clockModel.second)}
+          textStyle={this.props.secondsTextStyle}
+        />
+      </View>
+    );
+  }
+
+  _amPm() {
+    return <Text />;
+  }
+
+  override render() {
+    const { areaDecoration, areaAlignment, digitTextStyle } = this.props;
+    return (
+      <View
+        testID="digital-clock"
+        accessible
+        accessibilityRole="timer"
+        accessibilityLabel={clockLabel(this._clockModel)}
+        style={{ width: clockWidth(digitTextStyle), maxWidth: '100%' }}
+      >
+        <View style={[styles.area, areaDecoration, alignmentStyle(areaAlignment)]}>
+          <View
+            style={styles.row}
+            importantForAccessibility="no-hide-descendants"
+            accessibilityElementsHidden
+          >
+            {this._hour()}
+            <View style={styles.colon}>
+              <SpinnerText text=":" textStyle={digitTextStyle} />
+            </View>
+            {this._minute()}
+            {this._second()}
+            {this._amPm()}
+          </View>
+        </View>
+      </View>
+    );
+  }
+}
+
+export { _DigitalClockState as DigitalClock, _DigitalClockState };
+
+const styles = StyleSheet.create({
+  area: { alignSelf: 'stretch' },
+  row: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'flex-end',
+  },
+  colon: { paddingLeft: 2, paddingRight: 2 },
+  secondsFrame: {
+    marginLeft: 4,
+    marginRight: 2,
+    borderWidth: 1,
+    borderStyle: 'solid',
+    borderColor: argb(0xffffffff),
+    borderRadius: 5,
+  },
+});

@@ -1,0 +1,150 @@
+import { Component } from 'react';
+import { Animated, StyleSheet, Text, type TextStyle } from 'react-native';
+
+import { argb, resolveTextStyle } from '@/app/theme';
+import { requireSet } from '@/lateField';
+
+import { ClipWindow } from './RectClipper';
+import { SpinController } from './spinController';
+import type { SpinLayerProps, SpinStatus } from './spinControllerTypes';
+
+export interface SpinnerTextProps {
+  text: string;
+  textStyle?: TextStyle;
+  testID?: string;
+}
+
+interface SpinnerTextFields {
+  // The incoming text: sliding in during a roll, "" at rest.
+  _topText: string;
+  // The text shown at rest; during a roll, the outgoing text.
+  _bottomText: string;
+  // The text of the configuration last seen, to tell a new text from a rebuild.
+  configText: string;
+}
+
+export const defaultSpinnerTextStyle: TextStyle = { color: argb(0xffffffff), fontSize: 30 };
+
+// One line of text that rolls every new text down into place.
+class _SpinnerTextState extends Component<SpinnerTextProps, SpinnerTextFields> {
+  #controller: SpinController | undefined;
+  #spinAnimation: SpinController | undefined;
+  #resetOnCommit = false;
+  #disposed = false;
+  #unsubscribe: (() => void)[] = [];
+
+  constructor(props: SpinnerTextProps) {
+    super(props);
+    this.state = { _topText: '', _bottomText: props.text, configText: props.text };
+    const controller = new SpinController();
+    this.#controller = controller;
+    this.#spinAnimation = controller;
+  }
+
+  get _topText(): string {
+    return this.state._topText;
+  }
+
+  get _bottomText(): string {
+    return this.state._bottomText;
+  }
+
+  get _spinTextAnimationController(): SpinController {
+    return requireSet(this.#controller, '_spinTextAnimationController');
+  }
+
+  // The eased view of the controller that moves the two texts.
+  get _spinAnimation(): SpinController {
+    return requireSet(this.#spinAnimation, '_spinAnimation');
+  }
+
+  // A new text becomes the incoming text; the same text again changes nothing.
+  static getDerivedStateFromProps(
+    props: SpinnerTextProps,
+    state: SpinnerTextFields,
+  ): Partial<SpinnerTextFields> | null {
+    if (props.text === state.configText) return null;
+    return { _topText: props.text, configText: props.text };
+  }
+
+  override componentDidMount(): void {
+    if (this.#disposed) {
+      // Mounted again after an unmount (React's development double mount): start afresh.
+      this.#disposed = false;
+      const controller = new SpinController();
+      this.#controller = controller;
+      this.#spinAnimation = controller;
+      this.setState((state) => ({ _topText: '', _bottomText: state.configText }));
+    }
+    const controller = this._spinTextAnimationController;
+    this.#unsubscribe = [
+      controller.addListener(() => this.forceUpdate()),
+      controller.addStatusListener(this.#onStatus),
+    ];
+  }
+
+  override componentDidUpdate(_prevProps: SpinnerTextProps, prevState: SpinnerTextFields): void {
+    const controller = this._spinTextAnimationController;
+    if (this.#resetOnCommit) {
+      this.#resetOnCommit = false;
+      controller.reset();
+    }
+    if (this.state.configText !== prevState.configText) controller.forward();
+  }
+
+  override componentWillUnmount(): void {
+    for (const unsubscribe of this.#unsubscribe) unsubscribe();
+    this.#unsubscribe = [];
+    this.#resetOnCommit = false;
+    this.#disposed = true;
+    this._spinTextAnimationController.dispose();
+  }
+
+  // At the end of a roll the incoming text becomes the shown text; the motion is set back to rest
+  // only once that swap is committed, so no frame shows the old text in place again.
+  #onStatus = (status: SpinStatus) => {
+    if (status !== 'completed') return;
+    this.#resetOnCommit = true;
+    this.setState((state) => ({ _bottomText: state._topText, _topText: '' }));
+  };
+
+  override render() {
+    const style = resolveTextStyle(this.props.textStyle ?? defaultSpinnerTextStyle);
+    const animation = this._spinAnimation;
+    return (
+      <ClipWindow testID={this.props.testID}>
+        <Layer {...animation.layer('incoming')} extra={styles.incoming}>
+          <Text style={style} numberOfLines={1} ellipsizeMode="tail">
+            {this.state._topText}
+          </Text>
+        </Layer>
+        <Layer {...animation.layer('outgoing')}>
+          <Text style={style} numberOfLines={1} ellipsizeMode="tail">
+            {this.state._bottomText}
+          </Text>
+        </Layer>
+      </ClipWindow>
+    );
+  }
+}
+
+function Layer({
+  style,
+  ref,
+  onLayout,
+  extra,
+  children,
+}: SpinLayerProps & { extra?: object; children: React.ReactNode }) {
+  return (
+    <Animated.View ref={ref} onLayout={onLayout} style={[extra, style]}>
+      {children}
+    </Animated.View>
+  );
+}
+
+export { _SpinnerTextState as SpinnerText, _SpinnerTextState };
+
+const styles = StyleSheet.create({
+  // Drawn first, so the outgoing text is drawn over it; it takes no part in the layout.
+  incoming: { position: 'absolute', top: 0, left: 0 },
+});

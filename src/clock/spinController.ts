@@ -1,0 +1,115 @@
+import { Animated, Easing, type LayoutChangeEvent } from 'react-native';
+
+import { SpinListeners } from './spinControllerBase';
+import type {
+  SpinControllerLike,
+  SpinLayer,
+  SpinLayerProps,
+  SpinStatus,
+} from './spinControllerTypes';
+import { layerOffsets, spinDurationMs, useNativeDriver } from './spinTiming';
+
+// Moves the roll with Animated. On the phones the native driver runs it on the UI thread, so no
+// JavaScript runs per frame; the easing sits on the timing, where the native driver keeps it.
+export class SpinController implements SpinControllerLike {
+  readonly #listeners = new SpinListeners();
+  readonly #eased = new Animated.Value(0);
+  #status: SpinStatus = 'dismissed';
+  #run: Animated.CompositeAnimation | undefined;
+  #height = 0;
+  #offsets: Record<SpinLayer, Animated.AnimatedInterpolation<number>> | undefined;
+  #disposed = false;
+
+  get status(): SpinStatus {
+    return this.#status;
+  }
+
+  get listenerCount(): number {
+    return this.#listeners.count;
+  }
+
+  forward(): void {
+    if (this.#disposed || this.#status === 'forward') return;
+    this.#setStatus('forward');
+    const run = Animated.timing(this.#eased, {
+      toValue: 1,
+      duration: spinDurationMs,
+      easing: Easing.out(Easing.quad),
+      useNativeDriver,
+      isInteraction: false,
+    });
+    this.#run = run;
+    run.start(({ finished }) => {
+      if (this.#run !== run) return;
+      this.#run = undefined;
+      if (finished && !this.#disposed) this.#setStatus('completed');
+    });
+  }
+
+  reset(): void {
+    if (this.#disposed) return;
+    const run = this.#run;
+    this.#run = undefined;
+    run?.stop();
+    this.#eased.setValue(0);
+    this.#setStatus('dismissed');
+  }
+
+  addListener(listener: () => void): () => void {
+    return this.#listeners.addListener(listener);
+  }
+
+  addStatusListener(listener: (status: SpinStatus) => void): () => void {
+    return this.#listeners.addStatusListener(listener);
+  }
+
+  layer(which: SpinLayer): SpinLayerProps {
+    const offsets = this.#offsetsFor();
+    return {
+      style: { transform: [{ translateY: offsets[which] }] },
+      onLayout: which === 'outgoing' ? this.#onLayout : undefined,
+    };
+  }
+
+  dispose(): void {
+    if (this.#disposed) return;
+    this.#disposed = true;
+    const run = this.#run;
+    this.#run = undefined;
+    run?.stop();
+    this.#listeners.clear();
+  }
+
+  // Both texts share one style and one line, so the resting text's height serves for both.
+  #onLayout = (event: LayoutChangeEvent) => {
+    const height = event.nativeEvent.layout.height;
+    if (height === this.#height || this.#disposed) return;
+    this.#height = height;
+    this.#offsets = undefined;
+    this.#listeners.notifyValue();
+  };
+
+  #offsetsFor(): Record<SpinLayer, Animated.AnimatedInterpolation<number>> {
+    if (this.#offsets) return this.#offsets;
+    const h = this.#height;
+    const at0 = layerOffsets(0);
+    const at1 = layerOffsets(1);
+    this.#offsets = {
+      incoming: this.#eased.interpolate({
+        inputRange: [0, 1],
+        outputRange: [at0.incoming * h, at1.incoming * h],
+      }),
+      outgoing: this.#eased.interpolate({
+        inputRange: [0, 1],
+        outputRange: [at0.outgoing * h, at1.outgoing * h],
+      }),
+    };
+    return this.#offsets;
+  }
+
+  #setStatus(status: SpinStatus): void {
+    if (status === this.#status) return;
+    this.#status = status;
+    this.#listeners.notifyStatus(status);
+  }
+}

@@ -1,0 +1,27 @@
+import type { LayoutChangeEvent, StyleProp, ViewStyle } from 'react-native';
+import type { Animated } from 'react-native';
+
+export type SpinStatus = 'dismissed' | 'forward' | 'completed';
+
+export type SpinLayer = 'incoming' | 'outgoing';
+
+// What a text layer of the roll needs from the controller to be moved.
+export interface SpinLayerProps {
+  style: StyleProp<Animated.WithAnimatedValue<ViewStyle>>;
+  ref?: (node: unknown) => void;
+  onLayout?: (event: LayoutChangeEvent) => void;
+}
+
+// The progress of a roll, run once from rest (0) to the new text in place (1). Running it while it
+// already runs changes nothing: the roll goes on at its rate without a jump.
+export interface SpinControllerLike {
+  readonly status: SpinStatus;
+  forward(): void;
+  // Back to rest; called once the swapped texts are on screen.
+  reset(): void;
+  addListener(listener: () => void): () => void;
+  addStatusListener(listener: (status: SpinStatus) => void): () => void;
+  // The eased view of the controller, as the layers read it.
+  layer(which: SpinLayer): SpinLayerProps;
+  dispose(): void;
+}
