@@ -1,0 +1,71 @@
+import { Component } from 'react';
+import { Image, Pressable, StyleSheet, Text } from 'react-native';
+
+import { argb, palette, resolveTextStyle } from '@/app/theme';
+import { canOpen, open } from '@/platform/urlOpener';
+
+import { launchOptionsFor } from './launchOptions';
+
+const kofiIcon = require('../../assets/kofi_icon.png');
+
+const label = 'Buy me a coffee';
+
+export interface DonateButtonProps {
+  url: string;
+}
+
+// A class only so that `_launchURL` belongs to the button, as the press sequence of its `url`.
+// It holds no state.
+export class DonateButton extends Component<DonateButtonProps> {
+  // Checks that the page can be opened, then opens it. The opener's own errors pass through.
+  async _launchURL(): Promise<void> {
+    const { url } = this.props;
+    if (!(await canOpen(url))) {
+      throw new Error('Could not launch ' + url);
+    }
+    await open(url, launchOptionsFor(url));
+  }
+
+  // Not awaited and not caught: a failed launch is left to the platform's reporting of uncaught
+  // async errors, the screen stays as it is, and every press starts a sequence of its own.
+  private _onPress = () => {
+    void this._launchURL();
+  };
+
+  override render() {
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={this._onPress}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      >
+        <Image source={kofiIcon} style={styles.icon} testID="donate-icon" />
+        <Text style={styles.label}>{label}</Text>
+      </Pressable>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: argb(palette.orange500),
+    borderRadius: 20,
+    paddingHorizontal: 30,
+    paddingVertical: 15,
+    // The resting shadow of a raised material button.
+    boxShadow:
+      '0px 3px 1px -2px rgba(0, 0, 0, 0.2), 0px 2px 2px 0px rgba(0, 0, 0, 0.14), 0px 1px 5px 0px rgba(0, 0, 0, 0.12)',
+  },
+  pressed: {
+    opacity: 0.8,
+  },
+  icon: {
+    width: 24,
+    height: 24,
+  },
+  label: resolveTextStyle({ color: argb(0xffffffff), fontSize: 16 }),
+});
