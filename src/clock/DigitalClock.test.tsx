@@ -1,0 +1,135 @@
+import { act, render, screen, within } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { AppState, StyleSheet } from 'react-native';
+
+import { digitTextStyle, secondsTextStyle } from '@/app/homeScreenStyles';
+
+import { clockWidth, DigitalClock, type _DigitalClockState } from './DigitalClock';
+
+function renderClock(at: string, fontSize = 80) {
+  jest.setSystemTime(new Date(at));
+  const ref = createRef<_DigitalClockState>();
+  render(
+    <DigitalClock
+      ref={ref}
+      areaAlignment="center"
+      digitTextStyle={{ ...digitTextStyle, fontSize }}
+      secondsTextStyle={secondsTextStyle}
+    />,
+  );
+  return ref;
+}
+
+const label = () => screen.getByTestId('digital-clock').props.accessibilityLabel as string;
+
+// The resting text of a digit group, once its roll has ended.
+// The digit groups are hidden from screen readers, which read the clock's label instead.
+const hidden = { includeHiddenElements: true };
+
+function shown(group: 'hour' | 'minute' | 'second'): string {
+  return within(screen.getByTestId(`clock-${group}`, hidden))
+    .getAllByText(/./, hidden)
+    .map((node) => node.props.children)
+    .join('|');
+}
+
+function advance(ms: number) {
+  act(() => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+describe('DigitalClock', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it('shows the UTC time it was placed at, at rest', () => {
+    renderClock('2024-03-05T09:05:07.250Z');
+    expect(label()).toBe('09:05:07 UTC');
+    expect([shown('hour'), shown('minute'), shown('second')]).toEqual(['09', '05', '07']);
+  });
+
+  it.each([
+    ['the next second', '2024-03-05T09:05:07.250Z', '09:05:08 UTC'],
+    ['the turn of a minute', '2024-03-05T09:05:59.250Z', '09:06:00 UTC'],
+    ['the turn of the day, never 24', '2024-03-05T23:59:59.250Z', '00:00:00 UTC'],
+    ['the afternoon, in 24-hour form', '2024-03-05T12:59:59.250Z', '13:00:00 UTC'],
+  ])('ticks at the turn of the second into %s', (_name, at, next) => {
+    renderClock(at);
+    advance(760);
+    expect(label()).toBe(next);
+    // Rolls end well within the second.
+    advance(500);
+    expect([shown('hour'), shown('minute'), shown('second')]).toEqual(next.slice(0, 8).split(':'));
+  });
+
+  it('shows the time of a late tick, skipping a second', () => {
+    renderClock('2024-03-05T09:05:07.250Z');
+    // The event loop was held up: the tick due at :08 runs at :09.1.
+    jest.setSystemTime(new Date('2024-03-05T09:05:08.350Z'));
+    advance(750);
+    expect(label()).toBe('09:05:09 UTC');
+  });
+
+  it('changes nothing for a second tick within the same second', () => {
+    let onChange: (status: string) => void = () => {};
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      onChange = listener as typeof onChange;
+      return { remove: () => {} } as never;
+    });
+    const ref = renderClock('2024-03-05T09:05:07.250Z');
+    const render = jest.spyOn(ref.current!, 'render');
+    act(() => onChange('active'));
+    expect(render).toHaveBeenCalledTimes(1);
+    expect(label()).toBe('09:05:07 UTC');
+    expect(shown('second')).toBe('07');
+  });
+
+  it('leaves hour and minute still when only the second changes', () => {
+    renderClock('2024-03-05T09:05:07.250Z');
+    advance(760);
+    expect(shown('hour')).toBe('09');
+    expect(shown('minute')).toBe('05');
+    expect(shown('second')).toContain('08');
+  });
+
+  it('runs no tick after it is removed', () => {
+    const ref = renderClock('2024-03-05T09:05:07.250Z');
+    const render = jest.spyOn(ref.current!, 'render');
+    screen.unmount();
+    advance(5000);
+    expect(render).not.toHaveBeenCalled();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    [80, 560],
+    [40, 280],
+  ])('is 7 digits of font size %i wide (%i), whatever the time', (fontSize, width) => {
+    renderClock('2024-03-05T11:11:11.000Z', fontSize);
+    const box = StyleSheet.flatten(screen.getByTestId('digital-clock').props.style);
+    expect(box.width).toBe(width);
+  });
+
+  it('cannot be built without a digit font size', () => {
+    expect(() => clockWidth({ color: 'black' })).toThrow('fontSize');
+  });
+
+  it('frames the seconds even without decorations, and keeps the AM/PM slot empty', () => {
+    renderClock('2024-03-05T21:00:00.000Z');
+    expect(screen.getByTestId('clock-seconds-frame', hidden)).toHaveStyle({
+      borderWidth: 1,
+      borderColor: '#ffffffff',
+      borderRadius: 5,
+      marginLeft: 4,
+      marginRight: 2,
+    });
+    const row = screen.getByTestId('clock-seconds-frame', hidden).parent!;
+    const lastChild = row.children[row.children.length - 1];
+    expect(typeof lastChild).not.toBe('string');
+    expect(shown('hour')).toBe('21');
+  });
+});
