@@ -13,8 +13,6 @@ const config: ExpoConfig = {
   slug: 'horavine',
   version: '1.0.0',
   orientation: 'default',
-  userInterfaceStyle: 'light',
-  backgroundColor: '#E0E0E0',
   android: { package: androidPackage },
   ios: { bundleIdentifier: iosBundleIdentifier, supportsTablet: true },
   web: { name: appTitle, shortName: appTitle, backgroundColor: '#E0E0E0', output: 'single' },

@@ -31,7 +31,11 @@ export function HomeScreen({ startDate, onWatchAd, bannerView, isBannerAdReady }
   return (
     <View style={styles.list}>
       <View style={styles.spacer50} />
-      <Text style={styles.dateLine} accessibilityRole="header" accessibilityLabel={`${dateText} UTC`}>
+      <Text
+        style={styles.dateLine}
+        accessibilityRole="header"
+        accessibilityLabel={`${dateText} UTC`}
+      >
         {dateText}
       </Text>
       <View style={styles.spacer50} />

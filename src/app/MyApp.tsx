@@ -60,6 +60,9 @@ class _MyAppState extends Component {
     this.#bannerAd = bannerAd;
     adClient.loadBanner(bannerAd);
     this._loadRewardedAd();
+    // React describes the screen before this runs; describe it again so that the banner's view,
+    // whose mounting is what loads it on the phones, is in place from now on.
+    this.forceUpdate();
   }
 
   override componentWillUnmount(): void {

@@ -57,7 +57,10 @@ function isBold(weight: TextStyle['fontWeight']): boolean {
 }
 
 // Fills what a style leaves unset from the default text style and maps the weight onto a face.
-export function resolveTextStyle(style?: TextStyle, inherited: TextStyle = defaultTextStyle): TextStyle {
+export function resolveTextStyle(
+  style?: TextStyle,
+  inherited: TextStyle = defaultTextStyle,
+): TextStyle {
   const merged: TextStyle = { ...inherited, ...style };
   const { fontWeight, ...rest } = merged;
   return { ...rest, fontFamily: isBold(fontWeight) ? fontFaces.bold : fontFaces.regular };

@@ -60,7 +60,9 @@ export interface AdClient {
   // Starts the client; load requests may be given before it has finished.
   start(): Promise<unknown>;
   loadBanner(ad: BannerAd): void;
-  // The view that displays a loaded banner; null for a banner never loaded or already disposed.
+  // The view that displays the banner; null for a banner whose load was never requested or that
+  // has been disposed. On phones the network's banner view fetches the ad when it mounts and stays
+  // 0x0 until loaded, so it must be mounted (in one place) from the load request on.
   bannerView(ad: BannerAd): ReactElement | null;
   loadRewarded(adUnitId: string, request: AdRequest, callback: RewardedAdLoadCallback): void;
   setFullScreenContentCallback(ad: RewardedAd, callback: FullScreenContentCallback): void;

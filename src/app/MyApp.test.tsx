@@ -1,0 +1,196 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Platform, StyleSheet } from 'react-native';
+
+import { DigitalClock } from '@/clock/DigitalClock';
+import { FakeAdClient } from '@/platform/fakeAdClient';
+
+import {
+  act0,
+  clockLabel,
+  disposals,
+  renderApp,
+  requests,
+  watchAdButton,
+} from './testing/renderApp';
+
+let mockClient: FakeAdClient;
+jest.mock('@/platform/adClient', () => ({
+  get adClient() {
+    return mockClient;
+  },
+}));
+
+// Until it has loaded, the banner's view is kept away from screen readers.
+const bannerSlot = () => screen.queryByTestId('banner-slot', { includeHiddenElements: true });
+const slotSize = () => StyleSheet.flatten(bannerSlot()?.props.style);
+
+// Delivers a rewarded ad the way the UI thread would, and returns it.
+function rewardedLoaded(client: FakeAdClient) {
+  let ad: ReturnType<FakeAdClient['deliverRewardedLoaded']> | undefined;
+  act0(() => (ad = client.deliverRewardedLoaded()));
+  return ad!;
+}
+
+function bannerOf(client: FakeAdClient) {
+  const call = client.calls.find((c) => c.op === 'loadBanner');
+  if (call?.op !== 'loadBanner') throw new Error('no banner was loaded');
+  return call.ad;
+}
+
+describe('MyApp and its advertising', () => {
+  let log: jest.SpyInstance;
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.setSystemTime(new Date('2024-03-05T14:07:33.250Z'));
+    mockClient = new FakeAdClient();
+    jest.replaceProperty(Platform, 'OS', 'android');
+    log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it('starts the client, loads the banner and asks for a rewarded ad, waiting for none', async () => {
+    // A start that never completes: nothing may wait for it.
+    const start = mockClient.start.bind(mockClient);
+    jest.spyOn(mockClient, 'start').mockImplementation(() => {
+      void start();
+      return new Promise(() => {});
+    });
+    await renderApp();
+    expect(requests(mockClient)).toEqual(['start', 'loadBanner', 'loadRewarded']);
+    expect(bannerOf(mockClient)).toMatchObject({
+      adUnitId: 'ca-app-pub-3940256099942544/6300978111',
+      size: { width: 320, height: 50 },
+      request: {},
+    });
+  });
+
+  it('shows the 320 × 50 slot only once the banner has loaded', async () => {
+    await renderApp();
+    expect(slotSize()).toMatchObject({ height: 0 });
+    act0(() => mockClient.deliverBannerLoaded(bannerOf(mockClient)));
+    expect(slotSize()).toMatchObject({ width: 320, height: 50 });
+    expect(screen.getByTestId('banner-ad-view')).toBeTruthy();
+  });
+
+  it('logs a failed banner once, shows no slot, and disposes it again at the end', async () => {
+    await renderApp();
+    const banner = bannerOf(mockClient);
+    act0(() =>
+      mockClient.deliverBannerFailed(banner, { code: 3, domain: 'd', message: 'No fill' }),
+    );
+    expect(log.mock.calls).toEqual([['Failed to load a banner ad: No fill']]);
+    expect(mockClient.disposed.has(banner)).toBe(true);
+    // The next description, for whatever reason it comes, has no slot.
+    act0(() => mockClient.deliverRewardedLoaded());
+    expect(bannerSlot()).toBeNull();
+    screen.unmount();
+    const ofBanner = (reached: boolean) =>
+      disposals(mockClient, reached).filter((ad) => ad === banner);
+    expect(ofBanner(true)).toHaveLength(1);
+    expect(ofBanner(false)).toHaveLength(1);
+  });
+
+  it('keeps a shown slot until the next layout after a late banner failure', async () => {
+    const app = await renderApp();
+    const banner = bannerOf(mockClient);
+    act0(() => mockClient.deliverBannerLoaded(banner));
+    act0(() => mockClient.deliverBannerFailed(banner));
+    expect(app.state()._isBannerAdReady).toBe(false);
+    expect(slotSize()).toMatchObject({ width: 320, height: 50 });
+    act0(() => mockClient.deliverRewardedLoaded());
+    expect(bannerSlot()).toBeNull();
+  });
+
+  it('cycles the rewarded ad: shown while held, disposed on dismissal, then one new load', async () => {
+    const app = await renderApp();
+    expect(watchAdButton()).toBeNull();
+    let ad = rewardedLoaded(mockClient);
+    expect(app.state()._rewardedAd).toBe(ad);
+    expect(requests(mockClient).slice(-1)).toEqual(['setFullScreenContentCallback']);
+
+    const press = () => fireEvent.press(screen.getByRole('button', { name: 'Tap To Watch Ad' }));
+    press();
+    press();
+    const shows = mockClient.calls.flatMap((c) => (c.op === 'show' ? [c.ad] : []));
+    expect(shows).toEqual([ad, ad]);
+    // While it plays the button stays.
+    expect(watchAdButton()).not.toBeNull();
+    // A reward changes nothing.
+    act0(() => mockClient.deliverRewardEarned(ad));
+    expect(app.state()._rewardedAd).toBe(ad);
+
+    const before = requests(mockClient).length;
+    act0(() => mockClient.deliverDismissed(ad));
+    expect(requests(mockClient).slice(before)).toEqual(['dispose', 'loadRewarded']);
+    expect(mockClient.disposed.has(ad)).toBe(true);
+    expect(app.state()._rewardedAd).toBeNull();
+    expect(watchAdButton()).toBeNull();
+
+    ad = rewardedLoaded(mockClient);
+    expect(watchAdButton()).not.toBeNull();
+    screen.unmount();
+    // The dismissed ad is not held any more, so only the new one is disposed at the end.
+    const first = disposals(mockClient)[0];
+    expect(disposals(mockClient, true)).toEqual([first, bannerOf(mockClient), ad]);
+  });
+
+  it('logs a failed rewarded load and does not try again', async () => {
+    await renderApp();
+    act0(() => mockClient.deliverRewardedFailed({ code: 3, domain: 'd', message: 'No fill' }));
+    expect(log.mock.calls).toEqual([['Failed to load a rewarded ad: No fill']]);
+    expect(watchAdButton()).toBeNull();
+    act0(() => jest.advanceTimersByTime(60_000));
+    expect(requests(mockClient).filter((op) => op === 'loadRewarded')).toHaveLength(1);
+  });
+
+  it.each([
+    ['without a held rewarded ad', false],
+    ['with a held rewarded ad', true],
+  ])('disposes the banner first, then the rewarded ad, %s', async (_name, held) => {
+    await renderApp();
+    const banner = bannerOf(mockClient);
+    const ad = held ? rewardedLoaded(mockClient) : undefined;
+    screen.unmount();
+    expect(disposals(mockClient)).toEqual(held ? [banner, ad] : [banner]);
+  });
+
+  it('disposes a rewarded ad that loads after the screen is gone', async () => {
+    await renderApp();
+    screen.unmount();
+    const ad = mockClient.deliverRewardedLoaded();
+    expect(mockClient.disposed.has(ad)).toBe(true);
+    expect(requests(mockClient).filter((op) => op === 'setFullScreenContentCallback')).toHaveLength(
+      0,
+    );
+  });
+
+  it('works without ads on a platform that has no ad network', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    await renderApp();
+    expect(requests(mockClient)).toEqual(['start']);
+    expect(bannerSlot()).toBeNull();
+    expect(watchAdButton()).toBeNull();
+    expect(clockLabel()).toBe('14:07:33 UTC');
+    act0(() => jest.advanceTimersByTime(1000));
+    expect(clockLabel()).toBe('14:07:34 UTC');
+    screen.unmount();
+    expect(requests(mockClient)).toEqual(['start']);
+  });
+
+  it('keeps the clock and its timer across rebuilds of the home screen', async () => {
+    await renderApp();
+    const clock = screen.UNSAFE_getByType(DigitalClock).instance;
+    const timers = jest.getTimerCount();
+    act0(() => jest.advanceTimersByTime(750));
+    act0(() => mockClient.deliverBannerLoaded(bannerOf(mockClient)));
+    const ad = rewardedLoaded(mockClient);
+    act0(() => mockClient.deliverDismissed(ad));
+    expect(screen.UNSAFE_getByType(DigitalClock).instance).toBe(clock);
+    expect(jest.getTimerCount()).toBe(timers);
+    expect(clockLabel()).toBe('14:07:34 UTC');
+  });
+});

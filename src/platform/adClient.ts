@@ -1,0 +1,47 @@
+import type { Ad, AdClient, AdLoadError } from './adClientTypes';
+
+// The ad network client where there is no ad network (the web). The app never gets this far,
+// because the ad unit lookup raises first; should anything ask anyway, loads fail the honest way,
+// as a later report, and nothing is ever shown.
+
+export const noAdNetworkError: AdLoadError = {
+  code: -1,
+  domain: 'horavine.ads',
+  message: 'No ad network on this platform',
+};
+
+const known = new Set<Ad>();
+
+function failLater(ad: Ad, report: () => void): void {
+  known.add(ad);
+  queueMicrotask(() => {
+    if (known.delete(ad)) report();
+  });
+}
+
+export const adClient: AdClient = {
+  start() {
+    return Promise.resolve();
+  },
+
+  loadBanner(ad) {
+    failLater(ad, () => ad.listener.onAdFailedToLoad(ad, noAdNetworkError));
+  },
+
+  bannerView() {
+    return null;
+  },
+
+  loadRewarded(adUnitId, _request, callback) {
+    failLater(Object.freeze({ adUnitId }), () => callback.onAdFailedToLoad(noAdNetworkError));
+  },
+
+  // No rewarded ad is ever loaded here, so there is nothing to attach to or show.
+  setFullScreenContentCallback() {},
+
+  show() {},
+
+  dispose(ad) {
+    known.delete(ad);
+  },
+};

@@ -1,0 +1,153 @@
+import { createElement } from 'react';
+import { View } from 'react-native';
+
+import type {
+  Ad,
+  AdClient,
+  AdLoadError,
+  AdRequest,
+  BannerAd,
+  FullScreenContentCallback,
+  OnUserEarnedReward,
+  RewardItem,
+  RewardedAd,
+  RewardedAdLoadCallback,
+} from './adClientTypes';
+
+// A scripted ad network client for tests: it records every call in order and delivers a report
+// only when the test asks for it. Like the real client, it drops reports for disposed ads and
+// ignores a disposal of an ad it no longer knows (recorded with `ignored: true`).
+
+export type FakeAdCall =
+  | { op: 'start' }
+  | { op: 'loadBanner'; ad: BannerAd }
+  | { op: 'bannerView'; ad: BannerAd }
+  | { op: 'loadRewarded'; adUnitId: string; request: AdRequest }
+  | { op: 'setFullScreenContentCallback'; ad: RewardedAd }
+  | { op: 'show'; ad: RewardedAd }
+  | { op: 'dispose'; ad: Ad; ignored: boolean };
+
+export const fakeLoadError: AdLoadError = { code: 3, domain: 'fake', message: 'No fill' };
+export const fakeReward: RewardItem = { amount: 10, type: 'coins' };
+
+interface PendingRewardedLoad {
+  adUnitId: string;
+  callback: RewardedAdLoadCallback;
+}
+
+interface HeldRewarded {
+  fullScreen?: FullScreenContentCallback;
+  onUserEarnedReward?: OnUserEarnedReward;
+}
+
+export class FakeAdClient implements AdClient {
+  readonly calls: FakeAdCall[] = [];
+  private readonly disposedAds = new Set<Ad>();
+  private readonly banners = new Set<BannerAd>();
+  private readonly rewarded = new Map<RewardedAd, HeldRewarded>();
+  private readonly pendingRewarded: PendingRewardedLoad[] = [];
+
+  // The operations in call order, for checking a sequence at a glance.
+  get ops(): FakeAdCall['op'][] {
+    return this.calls.map((call) => call.op);
+  }
+
+  // Ads whose disposal reached the network.
+  get disposed(): ReadonlySet<Ad> {
+    return this.disposedAds;
+  }
+
+  isKnown(ad: Ad): boolean {
+    return this.banners.has(ad as BannerAd) || this.rewarded.has(ad as RewardedAd);
+  }
+
+  get pendingRewardedLoads(): number {
+    return this.pendingRewarded.length;
+  }
+
+  start(): Promise<void> {
+    this.calls.push({ op: 'start' });
+    return Promise.resolve();
+  }
+
+  loadBanner(ad: BannerAd): void {
+    this.calls.push({ op: 'loadBanner', ad });
+    this.banners.add(ad);
+  }
+
+  bannerView(ad: BannerAd) {
+    this.calls.push({ op: 'bannerView', ad });
+    return this.banners.has(ad) ? createElement(View, { testID: 'banner-ad-view' }) : null;
+  }
+
+  loadRewarded(adUnitId: string, request: AdRequest, callback: RewardedAdLoadCallback): void {
+    this.calls.push({ op: 'loadRewarded', adUnitId, request });
+    this.pendingRewarded.push({ adUnitId, callback });
+  }
+
+  setFullScreenContentCallback(ad: RewardedAd, callback: FullScreenContentCallback): void {
+    this.calls.push({ op: 'setFullScreenContentCallback', ad });
+    const held = this.rewarded.get(ad);
+    if (held) held.fullScreen = callback;
+  }
+
+  show(ad: RewardedAd, onUserEarnedReward: OnUserEarnedReward): void {
+    this.calls.push({ op: 'show', ad });
+    const held = this.rewarded.get(ad);
+    if (held) held.onUserEarnedReward = onUserEarnedReward;
+  }
+
+  dispose(ad: Ad): void {
+    const known = this.banners.delete(ad as BannerAd) || this.rewarded.delete(ad as RewardedAd);
+    this.calls.push({ op: 'dispose', ad, ignored: !known });
+    if (known) this.disposedAds.add(ad);
+  }
+
+  // Reports. Each returns whether it reached the app (false for a disposed or unknown ad).
+
+  deliverBannerLoaded(ad: BannerAd): boolean {
+    if (!this.banners.has(ad)) return false;
+    ad.listener.onAdLoaded(ad);
+    return true;
+  }
+
+  deliverBannerFailed(ad: BannerAd, error: AdLoadError = fakeLoadError): boolean {
+    if (!this.banners.has(ad)) return false;
+    ad.listener.onAdFailedToLoad(ad, error);
+    return true;
+  }
+
+  // Answers the oldest rewarded load still waiting, with a new ad, which it returns.
+  deliverRewardedLoaded(): RewardedAd {
+    const { adUnitId, callback } = this.takePendingRewarded();
+    const ad: RewardedAd = Object.freeze({ adUnitId });
+    this.rewarded.set(ad, {});
+    callback.onAdLoaded(ad);
+    return ad;
+  }
+
+  // Fails the oldest rewarded load still waiting; that ad never reaches the app.
+  deliverRewardedFailed(error: AdLoadError = fakeLoadError): void {
+    this.takePendingRewarded().callback.onAdFailedToLoad(error);
+  }
+
+  deliverDismissed(ad: RewardedAd): boolean {
+    const handler = this.rewarded.get(ad)?.fullScreen;
+    if (!handler) return false;
+    handler.onAdDismissedFullScreenContent(ad);
+    return true;
+  }
+
+  deliverRewardEarned(ad: RewardedAd, reward: RewardItem = fakeReward): boolean {
+    const handler = this.rewarded.get(ad)?.onUserEarnedReward;
+    if (!handler) return false;
+    handler(ad, reward);
+    return true;
+  }
+
+  private takePendingRewarded(): PendingRewardedLoad {
+    const pending = this.pendingRewarded.shift();
+    if (!pending) throw new Error('FakeAdClient: no rewarded load is waiting for a report');
+    return pending;
+  }
+}

@@ -1,0 +1,145 @@
+import { createElement, type ReactElement } from 'react';
+import { View } from 'react-native';
+
+// A stand-in for react-native-google-mobile-ads 17.0.0 in Jest: the library ships no mock and its
+// native modules do not exist there. It copies the parts of the library's behaviour the ad client
+// relies on (event names, show() refusing an ad that is not loaded or already shown, destroy()
+// dropping every listener) and lets a test play the native side.
+
+export enum AdEventType {
+  LOADED = 'loaded',
+  ERROR = 'error',
+  OPENED = 'opened',
+  PAID = 'paid',
+  CLICKED = 'clicked',
+  CLOSED = 'closed',
+  IMPRESSION = 'impression',
+}
+
+export enum RewardedAdEventType {
+  LOADED = 'rewarded_loaded',
+  EARNED_REWARD = 'rewarded_earned_reward',
+}
+
+export enum BannerAdSize {
+  BANNER = 'BANNER',
+  FULL_BANNER = 'FULL_BANNER',
+  LARGE_BANNER = 'LARGE_BANNER',
+  LEADERBOARD = 'LEADERBOARD',
+  MEDIUM_RECTANGLE = 'MEDIUM_RECTANGLE',
+}
+
+// The library's errors are NativeError instances: a namespaced code, the message prefixed with that
+// code, the native code and message in userInfo, and the reason and phase added in 17.0.
+export interface MockAdError extends Error {
+  code: string;
+  userInfo: { code: string; message: string };
+  reason: string;
+  phase: 'load' | 'show';
+}
+
+export function mockAdError(nativeCode: string, nativeMessage: string, reason = nativeCode) {
+  const code = `googleMobileAds/${nativeCode}`;
+  const error = new Error(`[${code}] ${nativeMessage}`) as MockAdError;
+  error.code = code;
+  error.userInfo = { code: nativeCode, message: nativeMessage };
+  error.reason = reason;
+  error.phase = 'load';
+  return error;
+}
+
+export const mockInitialize = jest.fn(() => Promise.resolve([]));
+
+const mobileAds = () => ({ initialize: mockInitialize });
+export default mobileAds;
+
+export interface MockBannerAdProps {
+  unitId: string;
+  size: string;
+  requestOptions?: object;
+  onAdLoaded?: (dimensions: { width: number; height: number }) => void;
+  onAdFailedToLoad?: (error: Error) => void;
+}
+
+// Renders a plain view; a test fires the banner's events through its props.
+export function BannerAd(props: MockBannerAdProps): ReactElement {
+  if (!props.unitId) throw new Error("BannerAd: 'unitId' expected a valid string unit ID.");
+  return createElement(View, { testID: 'google-mobile-ads-banner' });
+}
+
+type EventType = AdEventType | RewardedAdEventType;
+type Listener = (payload?: unknown) => void;
+
+export class RewardedAd {
+  // Every ad made through createForAdRequest, oldest first.
+  static readonly created: RewardedAd[] = [];
+
+  readonly adUnitId: string;
+  readonly requestOptions: object;
+  readonly load = jest.fn();
+  // What show() returns once it has passed its checks; a test may make it a rejected promise.
+  showResult: Promise<void> = Promise.resolve();
+  readonly show = jest.fn(() => {
+    if (this.destroyed)
+      throw new Error('RewardedAd.show() The requested RewardedAd has been destroyed.');
+    if (!this.loaded) {
+      throw new Error(
+        'RewardedAd.show() The requested RewardedAd has not loaded and could not be shown.',
+      );
+    }
+    if (this.showRequested) {
+      throw new Error('RewardedAd.show() Show has already been requested for this RewardedAd.');
+    }
+    this.showRequested = true;
+    return this.showResult;
+  });
+  readonly destroy = jest.fn(() => {
+    this.destroyed = true;
+    this.listeners.clear();
+  });
+  readonly removeAllListeners = jest.fn(() => this.listeners.clear());
+
+  private readonly listeners = new Map<number, { type: EventType; listener: Listener }>();
+  private nextListenerId = 0;
+  private loaded = false;
+  private showRequested = false;
+  private destroyed = false;
+
+  private constructor(adUnitId: string, requestOptions: object) {
+    this.adUnitId = adUnitId;
+    this.requestOptions = requestOptions;
+  }
+
+  static createForAdRequest = jest.fn((adUnitId: string, requestOptions: object = {}) => {
+    const ad = new RewardedAd(adUnitId, requestOptions);
+    RewardedAd.created.push(ad);
+    return ad;
+  });
+
+  static reset(): void {
+    RewardedAd.created.length = 0;
+    RewardedAd.createForAdRequest.mockClear();
+  }
+
+  addAdEventListener(type: EventType, listener: Listener): () => void {
+    if (this.destroyed) throw new Error('RewardedAd.addAdEventListener(*) ad has been destroyed.');
+    const id = this.nextListenerId++;
+    this.listeners.set(id, { type, listener });
+    return () => {
+      this.listeners.delete(id);
+    };
+  }
+
+  // Plays one event from the native side, delivered synchronously as the library does.
+  emit(type: EventType, payload?: unknown): void {
+    if (this.destroyed) return;
+    if (type === RewardedAdEventType.LOADED) this.loaded = true;
+    if (type === AdEventType.CLOSED || type === AdEventType.ERROR) {
+      this.loaded = false;
+      this.showRequested = false;
+    }
+    for (const entry of [...this.listeners.values()]) {
+      if (entry.type === type) entry.listener(payload);
+    }
+  }
+}
