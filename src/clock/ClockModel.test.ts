@@ -18,7 +18,12 @@ describe('ClockModel', () => {
     model.minute = 0;
     model.second = 59;
     model.is24HourFormat = true;
-    expect([model.hour, model.minute, model.second, model.is24HourFormat]).toEqual([23, 0, 59, true]);
+    expect([model.hour, model.minute, model.second, model.is24HourFormat]).toEqual([
+      23,
+      0,
+      59,
+      true,
+    ]);
   });
 
   it('takes the UTC fields of an instant, whatever the local zone', () => {

@@ -1,5 +1,12 @@
 import { Component } from 'react';
-import { StyleSheet, Text, View, type FlexAlignType, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  View,
+  type FlexAlignType,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { argb } from '@/app/theme';
 import { requireSet } from '@/lateField';

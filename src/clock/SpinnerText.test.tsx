@@ -19,7 +19,8 @@ function renderSpinner(text: string, textStyle?: TextStyle) {
   const view = render(<SpinnerText ref={ref} text={text} textStyle={textStyle} />);
   // Give the texts a laid-out height, as the platform does after the first frame.
   const outgoing = screen.UNSAFE_root.findAll(
-    (node) => typeof node.type !== 'string' && node.props.onLayout !== undefined,
+    (node: ReturnType<typeof screen.getByText>) =>
+      typeof node.type !== 'string' && node.props.onLayout !== undefined,
   )[0];
   act(() => {
     fireEvent(outgoing, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 90, height } } });

@@ -28,12 +28,15 @@ export function startSecondTicker(onTick: () => void): SecondTicker {
   };
 
   // React Native Web answers undefined where the page has no visibility state.
-  const subscription: { remove(): void } | undefined = AppState.addEventListener('change', (status) => {
-    if (status !== 'active' || cancelled) return;
-    if (timeout !== undefined) clearTimeout(timeout);
-    timeout = undefined;
-    fire();
-  });
+  const subscription: { remove(): void } | undefined = AppState.addEventListener(
+    'change',
+    (status) => {
+      if (status !== 'active' || cancelled) return;
+      if (timeout !== undefined) clearTimeout(timeout);
+      timeout = undefined;
+      fire();
+    },
+  );
 
   arm();
 

@@ -1,5 +1,4 @@
-import type { LayoutChangeEvent, StyleProp, ViewStyle } from 'react-native';
-import type { Animated } from 'react-native';
+import type { Animated, LayoutChangeEvent, StyleProp, ViewStyle } from 'react-native';
 
 export type SpinStatus = 'dismissed' | 'forward' | 'completed';
 
