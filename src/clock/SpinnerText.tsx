@@ -25,6 +25,17 @@ interface SpinnerTextFields {
 
 export const defaultSpinnerTextStyle: TextStyle = { color: argb(0xffffffff), fontSize: 30 };
 
+// Styles are resolved once per style object: the clock hands the same objects down every second.
+const resolvedStyles = new WeakMap<TextStyle, TextStyle>();
+function resolved(style: TextStyle): TextStyle {
+  let result = resolvedStyles.get(style);
+  if (!result) {
+    result = resolveTextStyle(style);
+    resolvedStyles.set(style, result);
+  }
+  return result;
+}
+
 // One line of text that rolls every new text down into place.
 class _SpinnerTextState extends Component<SpinnerTextProps, SpinnerTextFields> {
   #controller: SpinController | undefined;
@@ -65,6 +76,16 @@ class _SpinnerTextState extends Component<SpinnerTextProps, SpinnerTextFields> {
   ): Partial<SpinnerTextFields> | null {
     if (props.text === state.configText) return null;
     return { _topText: props.text, configText: props.text };
+  }
+
+  // A rebuild of the parent with the same text and style changes nothing on screen.
+  override shouldComponentUpdate(next: SpinnerTextProps, nextState: SpinnerTextFields): boolean {
+    return (
+      nextState !== this.state ||
+      next.text !== this.props.text ||
+      next.textStyle !== this.props.textStyle ||
+      next.testID !== this.props.testID
+    );
   }
 
   override componentDidMount(): void {
@@ -109,7 +130,7 @@ class _SpinnerTextState extends Component<SpinnerTextProps, SpinnerTextFields> {
   };
 
   override render() {
-    const style = resolveTextStyle(this.props.textStyle ?? defaultSpinnerTextStyle);
+    const style = resolved(this.props.textStyle ?? defaultSpinnerTextStyle);
     const animation = this._spinAnimation;
     return (
       <ClipWindow testID={this.props.testID}>
