@@ -1,0 +1,110 @@
+// `npm run e2e`: finds Chromium, rebuilds the web export and runs the browser tests against it.
+// Extra arguments go to `playwright test` (for example a test file or `--grep`).
+import { spawn } from 'node:child_process';
+import { accessSync, constants, statSync } from 'node:fs';
+import { createServer } from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const OUTPUT_DIR = path.join(ROOT, 'e2e-output');
+const BROWSER_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+const isCI = process.env.CI === 'true' || process.env.CI === '1';
+
+function isExecutableFile(file) {
+  try {
+    accessSync(file, constants.X_OK);
+    return statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/** Returns { path } when a browser is found, or { reason } when none is. */
+function findChromium(env) {
+  // An explicit path is taken as it is: falling back to another browser would hide a broken setting.
+  if (env.CHROMIUM_PATH) {
+    return isExecutableFile(env.CHROMIUM_PATH)
+      ? { path: env.CHROMIUM_PATH }
+      : { reason: `CHROMIUM_PATH=${env.CHROMIUM_PATH} is not an executable file.` };
+  }
+  const dirs = (env.PATH ?? '').split(path.delimiter).filter(Boolean);
+  for (const name of BROWSER_NAMES) {
+    for (const dir of dirs) {
+      const candidate = path.join(dir, name);
+      if (isExecutableFile(candidate)) return { path: candidate };
+    }
+  }
+  return {
+    reason: `None of ${BROWSER_NAMES.join(', ')} is on PATH, and CHROMIUM_PATH is not set.`,
+  };
+}
+
+function banner(lines) {
+  const rule = '!'.repeat(78);
+  return ['', rule, ...lines.map((line) => `!!  ${line}`), rule, ''].join('\n');
+}
+
+function run(command, args, env) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { cwd: ROOT, env, stdio: 'inherit' });
+    child.on('error', (error) => {
+      console.error(`Could not start ${command}: ${error.message}`);
+      resolve(1);
+    });
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+  });
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.unref();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function main() {
+  const browser = findChromium(process.env);
+  if (!browser.path) {
+    console.error(
+      banner([
+        'BROWSER TESTS NOT RUN: no Chromium found.',
+        browser.reason,
+        'Install it (apt-get install -y chromium) or set CHROMIUM_PATH to its executable.',
+        isCI
+          ? 'CI=true: a missing browser is a failure.'
+          : 'Skipping the browser tests (exit 0). Under CI=true this is a failure.',
+      ]),
+    );
+    return isCI ? 1 : 0;
+  }
+  console.log(`Chromium: ${browser.path}`);
+
+  // Always rebuild: a stale export must never be tested.
+  console.log('Building the web export into dist/ ...');
+  const buildCode = await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+  });
+  if (buildCode !== 0) {
+    console.error(banner([`The web export failed (exit ${buildCode}): browser tests not run.`]));
+    return buildCode;
+  }
+
+  const port = await freePort();
+  console.log(`Screenshots and test artifacts: ${OUTPUT_DIR}`);
+  const testCode = await run(
+    'npx',
+    ['playwright', 'test', '--config', 'playwright.config.ts', ...process.argv.slice(2)],
+    { ...process.env, CHROMIUM_PATH: browser.path, E2E_PORT: String(port) },
+  );
+  console.log(`Screenshots and test artifacts: ${OUTPUT_DIR}`);
+  return testCode;
+}
+
+process.exitCode = await main();

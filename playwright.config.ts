@@ -1,0 +1,46 @@
+import { defineConfig } from '@playwright/test';
+
+// Run through `npm run e2e` (e2e/run.mjs): it finds Chromium, rebuilds the web export, picks a free
+// port and passes both here through the environment.
+const port = Number(process.env.E2E_PORT ?? 8089);
+const baseURL = `http://127.0.0.1:${port}`;
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '*.test.ts',
+  outputDir: 'e2e-output/test-results',
+  fullyParallel: true,
+  forbidOnly: process.env.CI === 'true',
+  workers: 3,
+  retries: 0,
+  reporter: 'list',
+  webServer: {
+    command: `node e2e/serve.mjs --root dist --host 127.0.0.1 --port ${port}`,
+    url: `${baseURL}/`,
+    // Never test against a server left from another build.
+    reuseExistingServer: false,
+    timeout: 30_000,
+    stdout: 'ignore',
+    stderr: 'pipe',
+  },
+  use: {
+    baseURL,
+    headless: true,
+    viewport: { width: 412, height: 915 },
+    // Far from UTC (+14 h, and a day ahead for most of the UTC day), so local time cannot pass for UTC.
+    timezoneId: 'Pacific/Kiritimati',
+    locale: 'en-US',
+    launchOptions: {
+      executablePath: process.env.CHROMIUM_PATH,
+      // The machine's network is closed: keep Chromium from reaching out on its own.
+      args: [
+        '--disable-gpu',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        '--disable-quic',
+      ],
+    },
+  },
+});
