@@ -13,9 +13,16 @@ const config: ExpoConfig = {
   slug: 'horavine',
   version: '1.0.0',
   orientation: 'default',
-  android: { package: androidPackage },
+  icon: './assets/icon.png',
   ios: { bundleIdentifier: iosBundleIdentifier, supportsTablet: true },
-  web: { name: appTitle, shortName: appTitle, backgroundColor: '#E0E0E0', output: 'single' },
+  android: { package: androidPackage },
+  web: {
+    name: appTitle,
+    shortName: appTitle,
+    backgroundColor: '#E0E0E0',
+    output: 'single',
+    favicon: './assets/favicon.png',
+  },
   plugins: [
     'expo-font',
     'expo-web-browser',
