@@ -4,6 +4,8 @@ import { defineConfig } from '@playwright/test';
 // port and passes both here through the environment.
 const port = Number(process.env.E2E_PORT ?? 8089);
 const baseURL = `http://127.0.0.1:${port}`;
+// The web export that e2e/run.mjs built (E2E_DIST, dist by default).
+const distDir = process.env.E2E_DIST || 'dist';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -15,7 +17,7 @@ export default defineConfig({
   retries: 0,
   reporter: 'list',
   webServer: {
-    command: `node e2e/serve.mjs --root dist --host 127.0.0.1 --port ${port}`,
+    command: `node e2e/serve.mjs --root ${distDir} --host 127.0.0.1 --port ${port}`,
     url: `${baseURL}/`,
     // Never test against a server left from another build.
     reuseExistingServer: false,

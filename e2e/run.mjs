@@ -8,6 +8,8 @@ import { fileURLToPath } from 'node:url';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const OUTPUT_DIR = path.join(ROOT, 'e2e-output');
+// Where the web export goes; another job (the benchmark) may rebuild dist/ at the same time.
+const DIST_DIR = process.env.E2E_DIST || 'dist';
 const BROWSER_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 const isCI = process.env.CI === 'true' || process.env.CI === '1';
 
@@ -86,8 +88,8 @@ async function main() {
   console.log(`Chromium: ${browser.path}`);
 
   // Always rebuild: a stale export must never be tested.
-  console.log('Building the web export into dist/ ...');
-  const buildCode = await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+  console.log(`Building the web export into ${DIST_DIR}/ ...`);
+  const buildCode = await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', DIST_DIR], {
     ...process.env,
     EXPO_OFFLINE: '1',
   });
@@ -101,7 +103,7 @@ async function main() {
   const testCode = await run(
     'npx',
     ['playwright', 'test', '--config', 'playwright.config.ts', ...process.argv.slice(2)],
-    { ...process.env, CHROMIUM_PATH: browser.path, E2E_PORT: String(port) },
+    { ...process.env, CHROMIUM_PATH: browser.path, E2E_PORT: String(port), E2E_DIST: DIST_DIR },
   );
   console.log(`Screenshots and test artifacts: ${OUTPUT_DIR}`);
   return testCode;

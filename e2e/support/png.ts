@@ -58,3 +58,81 @@ export async function pixelColorAt(page: Page, x: number, y: number): Promise<st
   const png = await page.screenshot({ clip: { x, y, width: 1, height: 1 }, type: 'png' });
   return singlePixelColor(png);
 }
+
+export interface Pixels {
+  width: number;
+  height: number;
+  // Bytes per pixel: 3 (RGB) or 4 (RGBA).
+  channels: number;
+  data: Uint8Array;
+}
+
+// The Paeth predictor of the PNG filters.
+function paeth(a: number, b: number, c: number): number {
+  const p = a + b - c;
+  const pa = Math.abs(p - a);
+  const pb = Math.abs(p - b);
+  const pc = Math.abs(p - c);
+  if (pa <= pb && pa <= pc) return a;
+  return pb <= pc ? b : c;
+}
+
+/** The pixels of an 8-bit RGB or RGBA PNG (what Chromium's screenshots are), unfiltered. */
+export function decodePng(png: Buffer): Pixels {
+  const all = chunks(png);
+  const header = all.find((chunk) => chunk.type === 'IHDR');
+  if (!header) throw new Error('PNG without a header');
+  const width = header.data.readUInt32BE(0);
+  const height = header.data.readUInt32BE(4);
+  const bitDepth = header.data[8];
+  const colorType = header.data[9];
+  const interlace = header.data[12];
+  if (bitDepth !== 8 || (colorType !== 2 && colorType !== 6) || interlace !== 0) {
+    throw new Error(`Unexpected PNG format: bit depth ${bitDepth}, colour type ${colorType}`);
+  }
+  const channels = colorType === 6 ? 4 : 3;
+  const stride = width * channels;
+  const raw = inflateSync(
+    Buffer.concat(all.filter((chunk) => chunk.type === 'IDAT').map((chunk) => chunk.data)),
+  );
+  const data = new Uint8Array(stride * height);
+  for (let y = 0; y < height; y += 1) {
+    const filter = raw[y * (stride + 1)];
+    const line = raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1));
+    const row = y * stride;
+    for (let x = 0; x < stride; x += 1) {
+      const left = x >= channels ? data[row + x - channels] : 0;
+      const up = y > 0 ? data[row - stride + x] : 0;
+      const upLeft = y > 0 && x >= channels ? data[row - stride + x - channels] : 0;
+      const predicted = [0, left, up, (left + up) >> 1, paeth(left, up, upLeft)][filter];
+      if (predicted === undefined) throw new Error(`Unknown PNG filter ${filter}`);
+      data[row + x] = (line[x] + predicted) & 0xff;
+    }
+  }
+  return { width, height, channels, data };
+}
+
+/**
+ * The largest difference of any colour channel between two pictures of the same size. Composited
+ * and plain drawing of the same content may differ by a rounding step or two.
+ */
+export function maxChannelDifference(a: Buffer, b: Buffer): number {
+  const first = decodePng(a);
+  const second = decodePng(b);
+  if (first.width !== second.width || first.height !== second.height) {
+    throw new Error(
+      `Pictures differ in size: ${first.width}×${first.height}, ${second.width}×${second.height}`,
+    );
+  }
+  let max = 0;
+  for (let pixel = 0; pixel < first.width * first.height; pixel += 1) {
+    for (let channel = 0; channel < 3; channel += 1) {
+      const difference = Math.abs(
+        first.data[pixel * first.channels + channel] -
+          second.data[pixel * second.channels + channel],
+      );
+      if (difference > max) max = difference;
+    }
+  }
+  return max;
+}

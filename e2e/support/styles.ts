@@ -64,3 +64,19 @@ export async function boxOf(locator: Locator) {
   if (!box) throw new Error(`${locator} has no box: it is not displayed`);
   return { ...box, right: box.x + box.width, bottom: box.y + box.height };
 }
+
+export interface Rgba {
+  r: number;
+  g: number;
+  b: number;
+  a: number;
+}
+
+// A computed colour ("rgb(…)" or "rgba(…)") as numbers, so that alpha can be compared with a
+// tolerance: the browser rounds what it prints.
+export function parseColor(color: string): Rgba {
+  const match = /^rgba?\(([^)]*)\)$/.exec(color.trim());
+  if (!match) throw new Error(`Not an rgb() colour: ${color}`);
+  const [r, g, b, a = 1] = match[1].split(',').map((part) => Number(part.trim()));
+  return { r, g, b, a };
+}

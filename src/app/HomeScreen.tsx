@@ -57,8 +57,7 @@ export function HomeScreen({ startDate, onWatchAd, bannerView, isBannerAdReady }
         <View
           testID="banner-slot"
           style={isBannerAdReady ? styles.bannerSlot : styles.bannerLoading}
-          accessibilityElementsHidden={!isBannerAdReady}
-          importantForAccessibility={isBannerAdReady ? 'auto' : 'no-hide-descendants'}
+          aria-hidden={!isBannerAdReady}
         >
           {bannerView}
         </View>
@@ -69,7 +68,7 @@ export function HomeScreen({ startDate, onWatchAd, bannerView, isBannerAdReady }
 
 function Divider() {
   return (
-    <View style={styles.divider}>
+    <View style={styles.divider} role="separator">
       <View style={styles.rule} />
     </View>
   );

@@ -170,11 +170,7 @@ class _DigitalClockState extends Component<DigitalClockProps> {
         style={{ width: clockWidth(digitTextStyle), maxWidth: '100%' }}
       >
         <View style={[styles.area, areaDecoration, alignmentStyle(areaAlignment)]}>
-          <View
-            style={styles.row}
-            importantForAccessibility="no-hide-descendants"
-            accessibilityElementsHidden
-          >
+          <View style={styles.row} aria-hidden>
             {this._hour()}
             <View style={styles.colon}>
               <SpinnerText text=":" textStyle={digitTextStyle} />

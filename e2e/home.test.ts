@@ -1,0 +1,320 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+import { clockBox, openAt, readClock, settle } from './support/clockPage';
+import { donationPageUrl, routeDonationPage } from './support/donation';
+import { watchPageErrors } from './support/pageHealth';
+import { outputPath } from './support/output';
+import { pixelColorAt, pngSize } from './support/png';
+import { boxOf, computedStyle, parseColor } from './support/styles';
+
+// The browser's time zone is Pacific/Kiritimati (UTC+14) unless a test says otherwise.
+
+const SCREEN_WIDTH = 412;
+const SCREEN_CENTRE = SCREEN_WIDTH / 2;
+
+function dateLine(page: Page): Locator {
+  return page.getByRole('heading');
+}
+
+function donateButton(page: Page): Locator {
+  return page.getByRole('button', { name: 'Buy me a coffee' });
+}
+
+function orText(page: Page): Locator {
+  return page.getByText('OR', { exact: true });
+}
+
+// The dividers have no text or role; they are the elements just above and below "OR".
+function dividers(page: Page): [Locator, Locator] {
+  const or = orText(page);
+  return [or.locator('xpath=preceding-sibling::*[1]'), or.locator('xpath=following-sibling::*[1]')];
+}
+
+test.describe('the home screen, top to bottom', () => {
+  test.beforeEach(async ({ page }) => {
+    await openAt(page, '2024-03-05T14:07:33.100Z');
+    await settle(page);
+  });
+
+  test('stacks date, clock, button, divider, "OR", divider with the 50, 50 and 70 spacers', async ({
+    page,
+  }) => {
+    const date = await boxOf(dateLine(page));
+    const clock = await boxOf(clockBox(page));
+    const button = await boxOf(donateButton(page));
+    const [upper, lower] = dividers(page);
+    const upperDivider = await boxOf(upper);
+    const or = await boxOf(orText(page));
+    const lowerDivider = await boxOf(lower);
+
+    // No title bar: the first spacer starts at the very top of the page.
+    expect(date.y).toBeCloseTo(50, 1);
+    expect(clock.y - date.bottom).toBeCloseTo(50, 1);
+    expect(button.y - clock.bottom).toBeCloseTo(70, 1);
+    // Button, divider, "OR", divider follow one another with nothing between them.
+    expect(upperDivider.y).toBeCloseTo(button.bottom, 1);
+    expect(or.y).toBeCloseTo(upperDivider.bottom, 1);
+    expect(lowerDivider.y).toBeCloseTo(or.bottom, 1);
+    for (const box of [date, clock, button, or]) expect(box.height).toBeGreaterThan(10);
+  });
+
+  test('centres every element horizontally', async ({ page }) => {
+    const elements: [string, Locator][] = [
+      ['date line', dateLine(page)],
+      ['clock', clockBox(page)],
+      ['button', donateButton(page)],
+      ['upper divider', dividers(page)[0]],
+      ['OR', orText(page)],
+      ['lower divider', dividers(page)[1]],
+    ];
+    for (const [name, element] of elements) {
+      const box = await boxOf(element);
+      expect(Math.abs(box.x + box.width / 2 - SCREEN_CENTRE), name).toBeLessThanOrEqual(1);
+    }
+  });
+
+  test('writes the date line as a regular 34 px headline, black at 54 %, centred', async ({
+    page,
+  }) => {
+    const style = await computedStyle(dateLine(page), [
+      'fontSize',
+      'color',
+      'fontFamily',
+      'fontWeight',
+      'textAlign',
+    ]);
+    expect(style.fontSize).toBe('34px');
+    const color = parseColor(style.color);
+    expect({ r: color.r, g: color.g, b: color.b }).toEqual({ r: 0, g: 0, b: 0 });
+    expect(color.a).toBeCloseTo(138 / 255, 2);
+    // Each bundled weight is a face of its own; the regular one, not synthesised.
+    expect(style.fontFamily).toContain('Roboto_400Regular');
+    expect(style.fontWeight).toBe('400');
+    expect(style.textAlign).toBe('center');
+  });
+
+  test('draws "Buy me a coffee" as an orange rounded button with a white label and its icon', async ({
+    page,
+  }) => {
+    const button = donateButton(page);
+    expect(
+      await computedStyle(button, [
+        'backgroundColor',
+        'borderTopLeftRadius',
+        'borderTopRightRadius',
+        'borderBottomRightRadius',
+        'borderBottomLeftRadius',
+        'paddingTop',
+        'paddingRight',
+        'paddingBottom',
+        'paddingLeft',
+        'borderTopWidth',
+      ]),
+    ).toEqual({
+      backgroundColor: 'rgb(255, 152, 0)',
+      borderTopLeftRadius: '20px',
+      borderTopRightRadius: '20px',
+      borderBottomRightRadius: '20px',
+      borderBottomLeftRadius: '20px',
+      paddingTop: '15px',
+      paddingRight: '30px',
+      paddingBottom: '15px',
+      paddingLeft: '30px',
+      borderTopWidth: '0px',
+    });
+
+    const label = button.getByText('Buy me a coffee', { exact: true });
+    expect(await computedStyle(label, ['color', 'fontSize'])).toEqual({
+      color: 'rgb(255, 255, 255)',
+      fontSize: '16px',
+    });
+
+    // The icon is a picture, not text: no role or name of its own, so it goes by its test id.
+    const icon = button.getByTestId('donate-icon');
+    const iconBox = await boxOf(icon);
+    expect({ width: iconBox.width, height: iconBox.height }).toEqual({ width: 24, height: 24 });
+    const image = await icon.locator('img').evaluate((img: HTMLImageElement) => ({
+      loaded: img.complete && img.naturalWidth > 0,
+      src: new URL(img.src).pathname,
+    }));
+    expect(image.loaded, 'the icon image has loaded').toBe(true);
+    expect(image.src).toMatch(/kofi_icon.*\.png$/);
+    // A leading icon: left of the label, both inside the padding.
+    const buttonBox = await boxOf(button);
+    const labelBox = await boxOf(label);
+    expect(iconBox.x).toBeCloseTo(buttonBox.x + 30, 1);
+    expect(iconBox.right).toBeLessThanOrEqual(labelBox.x);
+    expect(labelBox.right).toBeCloseTo(buttonBox.right - 30, 1);
+
+    // What a person sees at the button's left edge, clear of icon and label.
+    expect(
+      await pixelColorAt(
+        page,
+        Math.round(buttonBox.x + 12),
+        Math.round(buttonBox.y + buttonBox.height / 2),
+      ),
+    ).toBe('rgb(255, 152, 0)');
+  });
+
+  test('draws the dividers as full-width 1 px rules in 16 px boxes around a 14 px "OR"', async ({
+    page,
+  }) => {
+    for (const divider of dividers(page)) {
+      const box = await boxOf(divider);
+      expect({ x: box.x, width: box.width, height: box.height }).toEqual({
+        x: 0,
+        width: SCREEN_WIDTH,
+        height: 16,
+      });
+      const rule = divider.locator('xpath=*');
+      await expect(rule).toHaveCount(1);
+      const ruleBox = await boxOf(rule);
+      expect({ x: ruleBox.x, width: ruleBox.width, height: ruleBox.height }).toEqual({
+        x: 0,
+        width: SCREEN_WIDTH,
+        height: 1,
+      });
+      expect(ruleBox.y).toBeGreaterThanOrEqual(box.y);
+      expect(ruleBox.bottom).toBeLessThanOrEqual(box.bottom);
+      const color = parseColor((await computedStyle(rule, ['backgroundColor'])).backgroundColor);
+      expect({ r: color.r, g: color.g, b: color.b }).toEqual({ r: 0, g: 0, b: 0 });
+      expect(color.a).toBeCloseTo(0.12, 2);
+      // On the grey page (224) the rule shows as a darker grey line, 224 × (1 − 0.12) ≈ 197. It may
+      // stand on a half pixel, so the darker of the two rows it touches is the line.
+      const rows = [Math.floor(ruleBox.y), Math.ceil(ruleBox.y)];
+      const reds = await Promise.all(
+        rows.map(async (y) => parseColor(await pixelColorAt(page, 100, y)).r),
+      );
+      expect(Math.min(...reds)).toBeGreaterThanOrEqual(195);
+      expect(Math.min(...reds)).toBeLessThanOrEqual(199);
+    }
+    expect((await computedStyle(orText(page), ['fontSize'])).fontSize).toBe('14px');
+  });
+
+  test('shows no advertisement on the web: no watch-ad button, no banner slot', async ({
+    page,
+  }) => {
+    // Give any late advertisement report its chance to change the screen.
+    await page.clock.runFor(5_000);
+    await settle(page);
+    await expect(page.getByText('Tap To Watch Ad')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Tap To Watch Ad' })).toHaveCount(0);
+    await expect(page.locator('[data-testid=banner-slot]')).toHaveCount(0);
+    await expect(page.locator('iframe')).toHaveCount(0);
+    await expect(page.getByRole('button')).toHaveCount(1);
+  });
+
+  test('fits the screen: the page does not scroll', async ({ page }) => {
+    const size = await page.evaluate(() => ({
+      scrollHeight: document.scrollingElement?.scrollHeight ?? Infinity,
+      scrollWidth: document.scrollingElement?.scrollWidth ?? Infinity,
+      innerHeight,
+      innerWidth,
+    }));
+    expect(size.scrollHeight).toBeLessThanOrEqual(size.innerHeight);
+    expect(size.scrollWidth).toBeLessThanOrEqual(size.innerWidth);
+    await page.mouse.wheel(0, 500);
+    expect(await page.evaluate(() => scrollY)).toBe(0);
+  });
+
+  test('announces the date as a heading, the clock as a timer and the button by its label', async ({
+    page,
+  }) => {
+    await expect(dateLine(page)).toHaveCount(1);
+    await expect(dateLine(page)).toHaveText('05-Mar-2024');
+    await expect(dateLine(page)).toHaveAccessibleName(/05-Mar-2024/);
+    await expect(clockBox(page)).toHaveCount(1);
+    await expect(clockBox(page)).toHaveAccessibleName('14:07:33 UTC');
+    // One time for the screen reader: the rolling digits inside are hidden from it.
+    expect(await clockBox(page).ariaSnapshot()).toBe('- timer "14:07:33 UTC"');
+    await expect(donateButton(page)).toHaveCount(1);
+    await expect(donateButton(page)).toBeEnabled();
+    await expect(page.locator('body')).toMatchAriaSnapshot(`
+      - heading /05-Mar-2024/ [level=1]
+      - timer "14:07:33 UTC"
+      - button "Buy me a coffee"
+      - text: OR
+    `);
+    // The label moves on with the clock.
+    await page.clock.runFor(1_000);
+    await expect(clockBox(page)).toHaveAccessibleName('14:07:34 UTC');
+  });
+
+  test('writes a screenshot of the whole screen', async ({ page }, testInfo) => {
+    const file = outputPath('home-screen-full.png');
+    const png = await page.screenshot({ path: file, fullPage: true });
+    expect(pngSize(png)).toEqual({ width: SCREEN_WIDTH, height: 915 });
+    await testInfo.attach('home screen', { path: file, contentType: 'image/png' });
+    console.log(`Home screen screenshot: ${file}`);
+  });
+});
+
+test.describe('the date line shows the UTC date, whatever the browser time zone', () => {
+  const cases = [
+    {
+      zone: 'America/New_York',
+      at: '2023-12-31T21:30:00-05:00',
+      localDay: 31,
+      shows: '01-Jan-2024',
+    },
+    {
+      zone: 'Pacific/Kiritimati',
+      at: '2024-03-05T23:30:00Z',
+      localDay: 6,
+      shows: '05-Mar-2024',
+    },
+  ];
+  for (const { zone, at, localDay, shows } of cases) {
+    test.describe(zone, () => {
+      test.use({ timezoneId: zone });
+
+      test(`${at} shows ${shows}`, async ({ page }) => {
+        await openAt(page, at);
+        expect(await page.evaluate(() => new Date().getDate()), 'the local day').toBe(localDay);
+        await expect(dateLine(page)).toHaveText(shows);
+      });
+    });
+  }
+
+  test('keeps the date of its opening across midnight UTC', async ({ page }) => {
+    await openAt(page, '2024-03-05T23:59:58.500Z');
+    await expect(dateLine(page)).toHaveText('05-Mar-2024');
+    await page.clock.runFor(2_000);
+    await settle(page);
+    expect(await readClock(page)).toBe('00:00:01');
+    await expect(dateLine(page)).toHaveText('05-Mar-2024');
+  });
+});
+
+test.describe('"Buy me a coffee"', () => {
+  test('opens the donation page in a new page at each press and leaves the home screen', async ({
+    page,
+    context,
+  }) => {
+    const errors = watchPageErrors(page);
+    const requests = await routeDonationPage(context);
+    await openAt(page, '2024-03-05T14:07:33.100Z');
+    await settle(page);
+    const homeUrl = page.url();
+
+    for (const press of [1, 2]) {
+      const [donationPage] = await Promise.all([
+        context.waitForEvent('page'),
+        donateButton(page).click(),
+      ]);
+      await donationPage.waitForURL(donationPageUrl);
+      expect(donationPage.url(), `press ${press}`).toBe(donationPageUrl);
+      await expect(donationPage).toHaveTitle('Donation page');
+      // Opened with noopener: the new page has no handle on the clock's page.
+      expect(await donationPage.evaluate(() => window.opener), `press ${press}`).toBeNull();
+      expect(requests, `press ${press}`).toHaveLength(press);
+    }
+
+    expect(context.pages()).toHaveLength(3);
+    expect(page.url()).toBe(homeUrl);
+    await expect(dateLine(page)).toHaveText('05-Mar-2024');
+    await expect(clockBox(page)).toHaveAccessibleName('14:07:33 UTC');
+    await expect(donateButton(page)).toBeEnabled();
+    expect(errors).toEqual([]);
+  });
+});
