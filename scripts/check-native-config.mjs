@@ -19,13 +19,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const copied = [
-  'app.config.ts',
-  'package.json',
-  'tsconfig.json',
-  'src/settings.ts',
-  'assets',
-];
+const copied = ['app.config.ts', 'package.json', 'tsconfig.json', 'src/settings.ts', 'assets'];
 
 function setting(source, name) {
   const match = new RegExp(`export const ${name}\\s*=\\s*(['"])(.*?)\\1`).exec(source);
