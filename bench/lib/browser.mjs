@@ -1,0 +1,105 @@
+// Headless Chromium through playwright-core, launched the same way for both pages.
+import { accessSync, constants, readdirSync, readFileSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { chromium } from 'playwright-core';
+
+import { probeScript } from './probes.mjs';
+
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];
+
+export const VIEWPORT = { width: 412, height: 915 };
+
+export function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    const candidate = join(dir, 'chromium');
+    try {
+      accessSync(candidate, constants.X_OK);
+      return candidate;
+    } catch {
+      // not in this directory
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+// A fresh browser per measured run, so no page shares caches, heap or processes with another.
+export async function openPage(executablePath, { beforeGoto } = {}) {
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  // Added before any clock is installed, so the probes keep the native timers.
+  await context.addInitScript(probeScript);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
+  if (beforeGoto) await beforeGoto(page);
+  return {
+    browser,
+    page,
+    cdp,
+    close: () => browser.close(),
+  };
+}
+
+export async function goAndWaitForDigits(page, url) {
+  await page.goto(url, { waitUntil: 'load', timeout: 60000 });
+  await page.waitForFunction(
+    () => window.__bench && window.__bench.digitsPaintedAt !== null,
+    null,
+    {
+      timeout: 60000,
+      polling: 100,
+    },
+  );
+}
+
+export async function metrics(cdp) {
+  const { metrics: list } = await cdp.send('Performance.getMetrics');
+  return Object.fromEntries(list.map(({ name, value }) => [name, value]));
+}
+
+export async function collectGarbage(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+}
+
+const CLOCK_TICKS_PER_SECOND = 100;
+
+function readStat(pid) {
+  try {
+    const text = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    // The command name is in parentheses and may hold spaces: split after the last one.
+    const fields = text.slice(text.lastIndexOf(')') + 2).split(' ');
+    return { ppid: Number(fields[1]), cpuTicks: Number(fields[11]) + Number(fields[12]) };
+  } catch {
+    return null;
+  }
+}
+
+// CPU seconds used so far by every process below this one: the one browser open at the time, with
+// its renderer, GPU and utility processes. This process itself is left out.
+export function browserCpuSeconds(rootPid = process.pid) {
+  const stats = new Map();
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    const stat = readStat(name);
+    if (stat) stats.set(Number(name), stat);
+  }
+  const inTree = (pid) => {
+    for (let p = pid, hops = 0; p > 1 && hops < 64; hops += 1) {
+      if (p === rootPid) return true;
+      p = stats.get(p)?.ppid ?? 0;
+    }
+    return false;
+  };
+  let ticks = 0;
+  for (const [pid, stat] of stats) if (pid !== rootPid && inTree(pid)) ticks += stat.cpuTicks;
+  return ticks / CLOCK_TICKS_PER_SECOND;
+}

@@ -1,0 +1,247 @@
+// One measured run of one page for each figure. Every run opens its own browser.
+import {
+  collectGarbage,
+  goAndWaitForDigits,
+  metrics,
+  openPage,
+  browserCpuSeconds,
+} from './browser.mjs';
+import { median, sleep } from './stats.mjs';
+
+const DURATIONS = ['TaskDuration', 'ScriptDuration', 'LayoutDuration', 'RecalcStyleDuration'];
+
+// Differences of the cumulative durations over a window, in ms of work per s of wall time.
+function perSecond(before, after) {
+  const wall = after.Timestamp - before.Timestamp;
+  const out = { windowS: wall };
+  for (const name of DURATIONS) out[name] = ((after[name] - before[name]) * 1000) / wall;
+  return out;
+}
+
+async function cpuWindow(session, windowMs) {
+  const m0 = await metrics(session.cdp);
+  const p0 = browserCpuSeconds();
+  await sleep(windowMs);
+  const m1 = await metrics(session.cdp);
+  const p1 = browserCpuSeconds();
+  const out = perSecond(m0, m1);
+  out.allProcesses = ((p1 - p0) * 1000) / out.windowS;
+  return out;
+}
+
+// Read a while after the digits show: the paint entry is posted a few frames after the paint.
+function startupTimes(page) {
+  return page.evaluate(() => ({
+    digits: window.__bench.digitsPaintedAt,
+    fcp: window.__bench.firstContentfulPaint(),
+  }));
+}
+
+// Steady state, with the start-up figures of the same navigation.
+export async function steadyRun(chromiumPath, url, opts) {
+  const session = await openPage(chromiumPath);
+  try {
+    await goAndWaitForDigits(session.page, url);
+    await sleep(opts.warmupMs);
+    const startup = await startupTimes(session.page);
+    const cpu = await cpuWindow(session, opts.steadyMs);
+    return { cpu, startup };
+  } finally {
+    await session.close();
+  }
+}
+
+// A window around a turn of the hour, hh:59:55 to hh:00:05 on the page's clock, running in real time.
+export async function turnRun(chromiumPath, url, opts) {
+  const turnAt = Math.ceil(Date.now() / 3600000) * 3600000;
+  const leadMs = opts.turnBeforeMs + 4000;
+  const session = await openPage(chromiumPath, {
+    beforeGoto: async (page) => {
+      await page.clock.install({ time: turnAt - leadMs });
+      await page.clock.resume();
+    },
+  });
+  try {
+    await goAndWaitForDigits(session.page, url);
+    const pageNow = await session.page.evaluate(() => Date.now());
+    await sleep(turnAt - opts.turnBeforeMs - pageNow);
+    const from = await session.page.evaluate(() => Date.now());
+    const cpu = await cpuWindow(session, opts.turnBeforeMs + opts.turnAfterMs);
+    const to = await session.page.evaluate(() => Date.now());
+    return { cpu, coveredTurn: from <= turnAt && to >= turnAt + 1000 };
+  } finally {
+    await session.close();
+  }
+}
+
+// A roll starts with a change of the clock's text. The swap at its end changes the text too, about
+// 750 ms later; the next roll comes about a second after the last, so a change counts as the start
+// of a roll only when it comes more than 850 ms after the previous start.
+export function rollStarts(changes, minGapMs = 850) {
+  const starts = [];
+  for (const t of changes)
+    if (starts.length === 0 || t - starts[starts.length - 1] > minGapMs) starts.push(t);
+  return starts;
+}
+
+// Frame gaps while digits roll, measured on the real clock.
+export function analyseFrames({ frames, changes }, rollMs = 750) {
+  const starts = rollStarts(changes);
+  const deltas = [];
+  let k = 0;
+  for (let i = 1; i < frames.length; i += 1) {
+    const t = frames[i];
+    while (k + 1 < starts.length && starts[k + 1] < t) k += 1;
+    // The frame ends inside a roll: after its start and no later than one roll past it.
+    if (starts.length && t > starts[k] && t <= starts[k] + rollMs) deltas.push(t - frames[i - 1]);
+  }
+  const med = median(deltas);
+  const long = deltas.filter((d) => d > 1.5 * med).length;
+  return {
+    rolls: starts.length,
+    framesInRolls: deltas.length,
+    medianFrameMs: med,
+    longShare: deltas.length ? (100 * long) / deltas.length : null,
+    longestGapMs: deltas.length ? Math.max(...deltas) : null,
+  };
+}
+
+export async function framesRun(chromiumPath, url, opts) {
+  const session = await openPage(chromiumPath);
+  try {
+    await goAndWaitForDigits(session.page, url);
+    await sleep(2000);
+    const startup = await startupTimes(session.page);
+    await session.page.evaluate(() => window.__bench.startRecording());
+    await sleep(opts.framesMs);
+    const recording = await session.page.evaluate(() => window.__bench.stopRecording());
+    return { ...analyseFrames(recording), startup };
+  } finally {
+    await session.close();
+  }
+}
+
+// Readings are taken at rest: with the page clock paused no tick starts a roll, and one under way
+// ends in real time. Text that exists only during a roll would otherwise move the node count.
+async function waitForRest(page, timeoutMs = 3000) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (await page.evaluate(() => document.getAnimations().length === 0)) return true;
+    await sleep(50);
+  }
+  return false;
+}
+
+async function memoryPoint(session) {
+  const atRest = await waitForRest(session.page);
+  await collectGarbage(session.cdp);
+  const heap = await session.cdp.send('Runtime.getHeapUsage');
+  const counters = await session.cdp.send('Memory.getDOMCounters');
+  const elements = await session.page.evaluate(() => window.__bench.elementCount());
+  const shown = await session.page.evaluate(
+    () => document.querySelector('[data-testid="digital-clock"]')?.textContent ?? '',
+  );
+  return {
+    heapUsed: heap.usedSize,
+    atRest,
+    elements,
+    domNodes: counters.nodes,
+    listeners: counters.jsEventListeners,
+    shown,
+  };
+}
+
+// JS heap and DOM before and after many simulated hours, run in one-hour steps. A heap reading
+// every 6 hours tells a warm-up that levels off from a leak that keeps going.
+export async function memoryRun(chromiumPath, url, opts, progress) {
+  const session = await openPage(chromiumPath, {
+    beforeGoto: async (page) => {
+      await page.clock.install({ time: Date.now() });
+      await page.clock.resume();
+    },
+  });
+  try {
+    await goAndWaitForDigits(session.page, url);
+    await sleep(2000);
+    const pageStart = await session.page.evaluate(() => Date.now());
+    // From here on the page's time moves only by runFor.
+    await session.page.clock.pauseAt(pageStart + 100);
+    const start = await memoryPoint(session);
+    const checkpoints = [];
+    const t0 = performance.now();
+    for (let h = 1; h <= opts.simulatedHours; h += 1) {
+      await session.page.clock.runFor(3600 * 1000);
+      if (h % 6 === 0 && h < opts.simulatedHours) {
+        await collectGarbage(session.cdp);
+        const { usedSize } = await session.cdp.send('Runtime.getHeapUsage');
+        checkpoints.push({ hour: h, heapUsed: usedSize });
+      }
+      progress(h, (performance.now() - t0) / 1000);
+    }
+    const simulatedS = (performance.now() - t0) / 1000;
+    const pageEnd = await session.page.evaluate(() => Date.now());
+    const end = await memoryPoint(session);
+    return {
+      start,
+      checkpoints,
+      end,
+      simulatedHours: (pageEnd - pageStart) / 3600000,
+      simulatedS,
+    };
+  } finally {
+    await session.close();
+  }
+}
+
+// A short CPU profile at steady state, summarised by self time.
+export async function profileRun(chromiumPath, url, opts) {
+  const session = await openPage(chromiumPath);
+  try {
+    await goAndWaitForDigits(session.page, url);
+    await sleep(opts.warmupMs);
+    await session.cdp.send('Profiler.enable');
+    await session.cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await session.cdp.send('Profiler.start');
+    await sleep(10000);
+    const { profile } = await session.cdp.send('Profiler.stop');
+    return profile;
+  } finally {
+    await session.close();
+  }
+}
+
+const BUCKETS = new Set(['(idle)', '(program)', '(garbage collector)', '(root)']);
+
+// Where the time went: idle, the engine's own work, GC and JavaScript, then the JavaScript
+// functions with the most self time.
+export function summariseProfile(profile, top = 12) {
+  const { nodes, samples, timeDeltas } = profile;
+  const byId = new Map(nodes.map((n) => [n.id, n]));
+  const totalUs = profile.endTime - profile.startTime;
+  const buckets = { '(idle)': 0, '(program)': 0, '(garbage collector)': 0, JavaScript: 0 };
+  const functions = new Map();
+  for (let i = 0; i < samples.length; i += 1) {
+    const us = timeDeltas[i] ?? 0;
+    const f = byId.get(samples[i]).callFrame;
+    const name = f.functionName || '(anonymous)';
+    if (BUCKETS.has(name) && !f.url) {
+      if (name in buckets) buckets[name] += us;
+      continue;
+    }
+    buckets.JavaScript += us;
+    const file = f.url ? f.url.replace(/^https?:\/\/[^/]+\//, '') : '(native)';
+    const key = f.url
+      ? `${name} ${file}:${f.lineNumber + 1}:${f.columnNumber + 1}`
+      : `${name} (native)`;
+    functions.set(key, (functions.get(key) ?? 0) + us);
+  }
+  const row = ([fn, us]) => ({ fn, ms: us / 1000, share: (100 * us) / totalUs });
+  return {
+    totalMs: totalUs / 1000,
+    buckets: Object.entries(buckets).map(row),
+    top: [...functions.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, top)
+      .map(row),
+  };
+}

@@ -1,0 +1,299 @@
+// Turns the runs into one table (median of the runs for each page, and app / reference), and
+// reads the team's targets off it.
+import { median, ratio } from './stats.mjs';
+
+const KB = 1024;
+
+// source: which list of runs a row reads; pick: the number of one run.
+export const ROWS = [
+  {
+    source: 'cpu',
+    label: 'CPU at steady state, main thread (TaskDuration), ms/s',
+    pick: (r) => r.cpu.TaskDuration,
+    digits: 2,
+  },
+  {
+    source: 'cpu',
+    label: '  script (ScriptDuration), ms/s',
+    pick: (r) => r.cpu.ScriptDuration,
+    digits: 2,
+  },
+  {
+    source: 'cpu',
+    label: '  layout (LayoutDuration), ms/s',
+    pick: (r) => r.cpu.LayoutDuration,
+    digits: 2,
+  },
+  {
+    source: 'cpu',
+    label: '  style (RecalcStyleDuration), ms/s',
+    pick: (r) => r.cpu.RecalcStyleDuration,
+    digits: 2,
+  },
+  {
+    source: 'cpu',
+    label: '  all Chromium processes (/proc), ms/s',
+    pick: (r) => r.cpu.allProcesses,
+    digits: 1,
+  },
+  {
+    source: 'turn',
+    label: 'Busy turn (hh:59:55-hh:00:05), TaskDuration, ms/s',
+    pick: (r) => r.cpu.TaskDuration,
+    digits: 2,
+  },
+  {
+    source: 'turn',
+    label: '  script (ScriptDuration), ms/s',
+    pick: (r) => r.cpu.ScriptDuration,
+    digits: 2,
+  },
+  {
+    source: 'turn',
+    label: '  layout (LayoutDuration), ms/s',
+    pick: (r) => r.cpu.LayoutDuration,
+    digits: 2,
+  },
+  {
+    source: 'turn',
+    label: '  style (RecalcStyleDuration), ms/s',
+    pick: (r) => r.cpu.RecalcStyleDuration,
+    digits: 2,
+  },
+  {
+    source: 'turn',
+    label: '  all Chromium processes (/proc), ms/s',
+    pick: (r) => r.cpu.allProcesses,
+    digits: 1,
+  },
+  {
+    source: 'frames',
+    label: 'Frames during rolls: median frame, ms',
+    pick: (r) => r.medianFrameMs,
+    digits: 2,
+  },
+  { source: 'frames', label: '  frames > 1.5 x median, %', pick: (r) => r.longShare, digits: 2 },
+  { source: 'frames', label: '  longest gap, ms', pick: (r) => r.longestGapMs, digits: 1 },
+  {
+    source: 'frames',
+    label: '  frames counted',
+    pick: (r) => r.framesInRolls,
+    digits: 0,
+    noRatio: true,
+  },
+  {
+    source: 'memory',
+    label: 'JS heap after GC at start, KiB',
+    pick: (r) => r.start.heapUsed / KB,
+    digits: 0,
+  },
+  {
+    source: 'memory',
+    label: 'JS heap after GC after {hours} simulated h, KiB',
+    pick: (r) => r.end.heapUsed / KB,
+    digits: 0,
+  },
+  {
+    source: 'memory',
+    label: '  heap growth, KiB',
+    pick: (r) => (r.end.heapUsed - r.start.heapUsed) / KB,
+    digits: 0,
+    noRatio: true,
+  },
+  {
+    source: 'memory',
+    label: '  of which after the first 6 h, KiB',
+    pick: (r) => (r.end.heapUsed - r.checkpoints[0].heapUsed) / KB,
+    digits: 0,
+    noRatio: true,
+  },
+  { source: 'memory', label: 'DOM elements at start', pick: (r) => r.start.elements, digits: 0 },
+  {
+    source: 'memory',
+    label: 'DOM elements after {hours} h',
+    pick: (r) => r.end.elements,
+    digits: 0,
+  },
+  {
+    source: 'memory',
+    label: 'DOM nodes (CDP counter) at start',
+    pick: (r) => r.start.domNodes,
+    digits: 0,
+  },
+  {
+    source: 'memory',
+    label: 'DOM nodes (CDP counter) after {hours} h',
+    pick: (r) => r.end.domNodes,
+    digits: 0,
+  },
+  {
+    source: 'memory',
+    label: '  real time for {hours} simulated h, s',
+    pick: (r) => r.simulatedS,
+    digits: 1,
+  },
+  {
+    source: 'startup',
+    label: 'Start-up: clock digits painted, ms',
+    pick: (r) => r.digits,
+    digits: 0,
+  },
+  {
+    source: 'startup',
+    label: '  first contentful paint, ms',
+    pick: (r) => r.fcp,
+    digits: 0,
+  },
+  { source: 'size', label: 'JavaScript, raw, KiB', pick: (r) => r.raw / KB, digits: 1 },
+  { source: 'size', label: 'JavaScript, gzip, KiB', pick: (r) => r.gzip / KB, digits: 1 },
+];
+
+const SOURCE_LIST = { cpu: 'steady', turn: 'turn', frames: 'frames', memory: 'memory' };
+
+// Every fresh navigation without a page clock (steady-state and frames runs) gives a start-up.
+function runsFor(results, page, source) {
+  if (source === 'size') return results.size ? [results.size[page]] : [];
+  if (source === 'startup')
+    return [...(results[page].steady ?? []), ...(results[page].frames ?? [])].map((r) => r.startup);
+  return results[page][SOURCE_LIST[source]] ?? [];
+}
+
+function safePick(row, run) {
+  try {
+    const v = row.pick(run);
+    return Number.isFinite(v) ? v : null;
+  } catch {
+    return null;
+  }
+}
+
+export function buildTable(results, { simulatedHours, only }) {
+  const table = [];
+  for (const row of ROWS) {
+    if (!only.has(row.source)) continue;
+    const appRuns = runsFor(results, 'app', row.source);
+    const refRuns = runsFor(results, 'reference', row.source);
+    if (appRuns.length === 0 && refRuns.length === 0) continue;
+    const app = median(appRuns.map((r) => safePick(row, r)));
+    const reference = median(refRuns.map((r) => safePick(row, r)));
+    table.push({
+      figure: row.label.replace('{hours}', String(simulatedHours)),
+      source: row.source,
+      app,
+      reference,
+      ratio: row.noRatio ? null : ratio(app, reference),
+      digits: row.digits,
+      runs: {
+        app: appRuns.map((r) => safePick(row, r)),
+        reference: refRuns.map((r) => safePick(row, r)),
+      },
+    });
+  }
+  return table;
+}
+
+// Adding 0 turns a -0 from toFixed's rounding into 0.
+const fmt = (v, digits) => (v == null ? '-' : (Number(v.toFixed(digits)) + 0).toFixed(digits));
+const fmtRatio = (v) => (v == null ? '-' : `${v.toFixed(2)}x`);
+
+function cells(row) {
+  return [
+    row.figure,
+    fmt(row.app, row.digits),
+    fmt(row.reference, row.digits),
+    fmtRatio(row.ratio),
+  ];
+}
+
+export function textTable(table) {
+  const header = ['figure', 'app', 'reference', 'ratio'];
+  const lines = [header, ...table.map(cells)];
+  const widths = header.map((_, i) => Math.max(...lines.map((l) => l[i].length)));
+  const render = (l) =>
+    l.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
+  return [
+    render(header),
+    widths.map((w) => '-'.repeat(w)).join('  '),
+    ...lines.slice(1).map(render),
+  ].join('\n');
+}
+
+export function markdownTable(table) {
+  const esc = (s) => s.replace(/\|/g, '\\|').replace(/^ +/, (m) => '&nbsp;'.repeat(m.length));
+  return [
+    '| figure | app | reference | ratio |',
+    '| --- | ---: | ---: | ---: |',
+    ...table.map((row) => `| ${cells(row).map(esc).join(' | ')} |`),
+  ].join('\n');
+}
+
+function find(table, prefix) {
+  return table.find((r) => r.figure.startsWith(prefix)) ?? null;
+}
+
+// The team's targets, read off the same run. Informative only: the bench never fails on them.
+export function targets(table, results) {
+  const out = [];
+  const verdict = (ok) => (ok == null ? 'not measured' : ok ? 'met' : 'not met');
+  const cpu = find(table, 'CPU at steady state');
+  if (cpu)
+    out.push({
+      target: 'CPU/s at steady state at most 2x the reference (goal 1.2x)',
+      value: fmtRatio(cpu.ratio),
+      status:
+        cpu.ratio == null
+          ? 'not measured'
+          : cpu.ratio <= 1.2
+            ? 'met, and the goal too'
+            : verdict(cpu.ratio <= 2),
+    });
+  const med = find(table, 'Frames during rolls: median frame');
+  const gap = find(table, '  longest gap');
+  if (med && gap && med.app != null && gap.app != null)
+    out.push({
+      target: 'no frame gap longer than twice the median frame',
+      value: `${gap.app.toFixed(1)} ms longest vs ${(2 * med.app).toFixed(1)} ms (reference ${fmt(gap.reference, 1)} ms)`,
+      status: verdict(gap.app <= 2 * med.app),
+    });
+  const memory = results.app.memory ?? [];
+  if (memory.length) {
+    const growth = median(memory.map((r) => r.end.heapUsed - r.start.heapUsed));
+    const late = median(memory.map((r) => r.end.heapUsed - (r.checkpoints[0]?.heapUsed ?? NaN)));
+    // The CDP counter also holds detached nodes that a GC has not yet reclaimed: only growth counts.
+    const atRest = memory.every((r) => r.start.atRest && r.end.atRest);
+    const domConstant = memory.every(
+      (r) => r.end.elements === r.start.elements && r.end.domNodes <= r.start.domNodes,
+    );
+    out.push({
+      target: 'JS heap growth over 24 simulated hours under 1 MB (1024 KiB)',
+      value: `${(growth / KB).toFixed(0)} KiB${late == null ? '' : `, ${(late / KB).toFixed(0)} KiB of it after the first 6 h`}`,
+      status: verdict(growth < KB * KB),
+    });
+    out.push({
+      target: 'constant DOM node count (elements / CDP nodes, start -> end)',
+      value: memory
+        .map(
+          (r) => `${r.start.elements}/${r.start.domNodes} -> ${r.end.elements}/${r.end.domNodes}`,
+        )
+        .join(', '),
+      status: atRest
+        ? verdict(domConstant)
+        : `${verdict(domConstant)} (a reading was taken mid-roll)`,
+    });
+  }
+  const start = find(table, 'Start-up: clock digits painted');
+  if (start)
+    out.push({
+      target: "clock digits painted within 1.5x the reference's start-up",
+      value: fmtRatio(start.ratio),
+      status: start.ratio == null ? 'not measured' : verdict(start.ratio <= 1.5),
+    });
+  const gzip = find(table, 'JavaScript, gzip');
+  if (gzip && gzip.app != null)
+    out.push({
+      target: 'web JavaScript under 400 KB gzip',
+      value: `${gzip.app.toFixed(1)} KiB`,
+      status: verdict(gzip.app < 400),
+    });
+  return out;
+}

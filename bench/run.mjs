@@ -1,0 +1,224 @@
+// `npm run bench`: the app's web export and the reference page, measured side by side in one run.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+import { findChromium } from './lib/browser.mjs';
+import {
+  framesRun,
+  memoryRun,
+  profileRun,
+  steadyRun,
+  summariseProfile,
+  turnRun,
+} from './lib/figures.mjs';
+import { jsSize } from './lib/jsSize.mjs';
+import { loadAverage, machineInfo } from './lib/machine.mjs';
+import { parseOptions, USAGE } from './lib/options.mjs';
+import { buildTable, markdownTable, targets, textTable } from './lib/report.mjs';
+import { serveStatic } from './lib/staticServer.mjs';
+import { exportIsFresh, runExport } from './lib/webExport.mjs';
+
+const benchDir = dirname(fileURLToPath(import.meta.url));
+const root = resolve(benchDir, '..');
+const resultsDir = join(benchDir, 'results');
+const referenceDir = join(benchDir, 'reference');
+
+const log = (...args) => console.log(...args);
+const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
+
+async function prepareApp(opts) {
+  if (opts.dist) return resolve(opts.dist);
+  const distDir = join(root, 'dist');
+  if (!opts.rebuild && exportIsFresh(root, distDir)) {
+    log('web export: dist/ is fresh, reusing it');
+    return distDir;
+  }
+  const t0 = Date.now();
+  log('web export: building dist/ (expo export -p web) ...');
+  await runExport(root, 'dist', join(resultsDir, 'export.log'));
+  log(`web export: done in ${seconds(Date.now() - t0)}`);
+  return distDir;
+}
+
+async function chromiumVersion(executablePath) {
+  const browser = await chromium.launch({ executablePath, headless: true });
+  try {
+    return browser.version();
+  } finally {
+    await browser.close();
+  }
+}
+
+// Runs one figure for both pages, alternating app and reference so drifts of the machine hit both.
+async function alternate(name, opts, pages, runOne) {
+  const out = { app: [], reference: [] };
+  for (let i = 1; i <= opts.runs; i += 1) {
+    for (const page of pages) {
+      const t0 = Date.now();
+      const result = await runOne(page, i);
+      out[page.name].push(result);
+      log(`  ${name} ${i}/${opts.runs} ${page.name.padEnd(9)} ${seconds(Date.now() - t0)}`);
+    }
+  }
+  return out;
+}
+
+function timestamp(date) {
+  return date
+    .toISOString()
+    .replace(/[:.]/g, '-')
+    .replace(/-\d{3}Z$/, 'Z');
+}
+
+async function main() {
+  const opts = parseOptions(process.argv.slice(2));
+  if (opts.help) {
+    process.stdout.write(USAGE);
+    return;
+  }
+  mkdirSync(resultsDir, { recursive: true });
+  const started = new Date();
+  const executablePath = findChromium();
+  const appDir = await prepareApp(opts);
+  const version = await chromiumVersion(executablePath);
+  const machine = { ...machineInfo(), chromium: version, loadAtStart: loadAverage() };
+  log(
+    `machine: ${machine.nproc} cores, ${machine.cpuModel}, Chromium ${version}, Node ${machine.node}, load ${machine.loadAtStart.toFixed(1)}`,
+  );
+  log(`runs: ${opts.runs} of each page per figure${opts.quick ? ' (quick windows)' : ''}`);
+
+  const appServer = await serveStatic(appDir);
+  const refServer = await serveStatic(referenceDir);
+  const pages = [
+    { name: 'app', url: appServer.url },
+    { name: 'reference', url: refServer.url },
+  ];
+  const results = { app: {}, reference: {} };
+  const profiles = {};
+  try {
+    if (opts.only.has('cpu') || opts.only.has('startup')) {
+      log(`steady state: ${seconds(opts.warmupMs)} warm-up, ${seconds(opts.steadyMs)} window`);
+      const r = await alternate('steady', opts, pages, (p) =>
+        steadyRun(executablePath, p.url, opts),
+      );
+      results.app.steady = r.app;
+      results.reference.steady = r.reference;
+    }
+    if (opts.only.has('turn')) {
+      log(
+        `busy turn: ${seconds(opts.turnBeforeMs + opts.turnAfterMs)} around hh:00:00 on page.clock`,
+      );
+      const r = await alternate('turn', opts, pages, (p) => turnRun(executablePath, p.url, opts));
+      results.app.turn = r.app;
+      results.reference.turn = r.reference;
+      for (const page of pages)
+        if (results[page.name].turn.some((t) => !t.coveredTurn))
+          log(`  warning: a ${page.name} window missed the turn of the hour (slow load?)`);
+    }
+    if (opts.only.has('frames')) {
+      log(`frames: ${seconds(opts.framesMs)} of rAF time stamps, real clock`);
+      const r = await alternate('frames', opts, pages, (p) =>
+        framesRun(executablePath, p.url, opts),
+      );
+      results.app.frames = r.app;
+      results.reference.frames = r.reference;
+    }
+    if (opts.only.has('memory')) {
+      log(`memory: ${opts.simulatedHours} simulated hours in 1 h steps`);
+      const r = await alternate('memory', opts, pages, (p, i) =>
+        memoryRun(executablePath, p.url, opts, (h, s) => {
+          if (h % 6 === 0 || h === opts.simulatedHours)
+            log(
+              `    ${p.name} run ${i}: ${h}/${opts.simulatedHours} h simulated (${s.toFixed(1)} s)`,
+            );
+        }),
+      );
+      results.app.memory = r.app;
+      results.reference.memory = r.reference;
+    }
+    if (opts.only.has('size')) {
+      results.size = { app: jsSize(appDir), reference: jsSize(referenceDir) };
+    }
+    if (opts.profile) {
+      log('profile: 10 s CPU profile of each page at steady state');
+      for (const page of pages) {
+        const profile = await profileRun(executablePath, page.url, opts);
+        writeFileSync(join(resultsDir, `${page.name}.cpuprofile`), JSON.stringify(profile));
+        profiles[page.name] = summariseProfile(profile);
+      }
+    }
+  } finally {
+    await appServer.close();
+    await refServer.close();
+  }
+
+  const table = buildTable(results, opts);
+  const goals = targets(table, results);
+  const finished = new Date();
+  machine.loadAtEnd = loadAverage();
+  const title = `Horavine bench, ${finished.toISOString().slice(0, 16).replace('T', ' ')} UTC`;
+  const context = `${machine.nproc} cores, ${machine.cpuModel}; Chromium ${version}; load average ${machine.loadAtStart.toFixed(1)} at start, ${machine.loadAtEnd.toFixed(1)} at end; ${opts.runs} run(s) per page per figure, median shown; ratio = app / reference`;
+
+  log('');
+  log(title);
+  log(context);
+  log('');
+  log(textTable(table));
+  if (goals.length) {
+    log('');
+    log('targets (informative):');
+    for (const g of goals) log(`  ${g.status.padEnd(21)} ${g.target}: ${g.value}`);
+  }
+  for (const [name, summary] of Object.entries(profiles)) {
+    log('');
+    log(`${name}: top self time over ${summary.totalMs.toFixed(0)} ms profiled`);
+    const line = (row) =>
+      `  ${row.ms.toFixed(1).padStart(8)} ms ${row.share.toFixed(1).padStart(5)} %  ${row.fn}`;
+    for (const row of summary.buckets) log(line(row));
+    log('  top JavaScript functions by self time:');
+    for (const row of summary.top) log(line(row));
+  }
+
+  const report = {
+    started: started.toISOString(),
+    finished: finished.toISOString(),
+    machine,
+    options: { ...opts, only: [...opts.only] },
+    table: table.map(({ digits, ...row }) => row),
+    targets: goals,
+    profiles,
+    raw: results,
+  };
+  const stamp = timestamp(finished);
+  const markdown = [
+    `# ${title}`,
+    '',
+    context,
+    '',
+    markdownTable(table),
+    '',
+    ...(goals.length
+      ? [
+          'Targets (informative):',
+          '',
+          ...goals.map((g) => `- ${g.target}: ${g.value} (${g.status})`),
+          '',
+        ]
+      : []),
+  ].join('\n');
+  for (const name of [`bench-${stamp}`, 'latest']) {
+    writeFileSync(join(resultsDir, `${name}.json`), `${JSON.stringify(report, null, 2)}\n`);
+    writeFileSync(join(resultsDir, `${name}.md`), `${markdown}\n`);
+  }
+  log('');
+  log(
+    `written: bench/results/bench-${stamp}.json and .md (also latest.json, latest.md); took ${seconds(finished - started)}`,
+  );
+}
+
+main().catch((error) => {
+  console.error(`bench: ${error.message}`);
+  process.exitCode = 1;
+});
