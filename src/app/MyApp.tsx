@@ -22,6 +22,8 @@ class _MyAppState extends Component {
   _rewardedAd: RewardedAd | null = null;
   readonly _startDate: Date;
   #disposed = false;
+  // A rewarded load requested and not yet answered.
+  #rewardedLoadPending = false;
 
   constructor(props: object) {
     super(props);
@@ -50,6 +52,8 @@ class _MyAppState extends Component {
       listener: {
         onAdLoaded: () => this.#rebuild(() => (this._isBannerAdReady = true)),
         onAdFailedToLoad: (ad, error) => {
+          // A disposed screen already let go of its banner and hears nothing more of it.
+          if (this.#disposed) return;
           console.log('Failed to load a banner ad: ' + error.message);
           // No rebuild: the slot goes at the next description, whatever asks for it.
           this._isBannerAdReady = false;
@@ -59,7 +63,9 @@ class _MyAppState extends Component {
     };
     this.#bannerAd = bannerAd;
     adClient.loadBanner(bannerAd);
-    this._loadRewardedAd();
+    // Mounted again after an unmount (React's development double mount): the load still in flight
+    // serves this mount too, so no second one is requested.
+    if (!this.#rewardedLoadPending) this._loadRewardedAd();
     // React describes the screen before this runs; describe it again so that the banner's view,
     // whose mounting is what loads it on the phones, is in place from now on.
     this.forceUpdate();
@@ -77,8 +83,11 @@ class _MyAppState extends Component {
   }
 
   _loadRewardedAd(): void {
-    adClient.loadRewarded(AdHelper.rewardedAdUnitId, noTargeting, {
+    const adUnitId = AdHelper.rewardedAdUnitId;
+    this.#rewardedLoadPending = true;
+    adClient.loadRewarded(adUnitId, noTargeting, {
       onAdLoaded: (ad) => {
+        this.#rewardedLoadPending = false;
         if (this.#disposed) {
           // A load that was in flight when the screen went away: nobody will show it.
           adClient.dispose(ad);
@@ -90,13 +99,17 @@ class _MyAppState extends Component {
         this.#rebuild(() => (this._rewardedAd = ad));
       },
       onAdFailedToLoad: (error: AdLoadError) => {
+        this.#rewardedLoadPending = false;
+        if (this.#disposed) return;
         console.log('Failed to load a rewarded ad: ' + error.message);
       },
     });
   }
 
   #onRewardedDismissed(ad: RewardedAd): void {
-    if (this.#disposed) return;
+    // Only the held ad's first dismissal counts: a repeated report must not dispose and load again,
+    // nor clear the next ad once it is held.
+    if (this.#disposed || ad !== this._rewardedAd) return;
     this.#rebuild(() => {
       adClient.dispose(ad);
       this._rewardedAd = null;

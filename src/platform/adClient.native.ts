@@ -125,6 +125,8 @@ function releaseRewarded(handle: RewardedAd, entry: RewardedEntry): void {
 function watchRewarded(handle: RewardedAd, entry: RewardedEntry, callback: RewardedAdLoadCallback) {
   const { library } = entry;
   library.addAdEventListener(RewardedAdEventType.LOADED, () => {
+    // One load, one report: the app holds the ad from the first.
+    if (entry.loaded) return;
     entry.loaded = true;
     later(handle, () => callback.onAdLoaded(handle));
   });
@@ -147,7 +149,13 @@ function watchRewarded(handle: RewardedAd, entry: RewardedEntry, callback: Rewar
 
 export const adClient: AdClient = {
   start() {
-    return mobileAds().initialize();
+    // The library can throw before it has a promise to reject (its native module not ready); the
+    // caller drops the result, so that must not escape as a throw.
+    try {
+      return mobileAds().initialize();
+    } catch (error) {
+      return Promise.reject(error);
+    }
   },
 
   loadBanner(ad) {

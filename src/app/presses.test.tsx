@@ -1,0 +1,138 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+
+import { advance, clockLabel } from '@/clock/testing/clockProbe';
+import type { AdClient } from '@/platform/adClientTypes';
+import { RewardedAd as LibraryRewardedAd } from '@/platform/testing/googleMobileAdsMock';
+import { canOpen, open } from '@/platform/urlOpener';
+import { donationPageUrl } from '@/settings';
+import { DonateButton } from '@/support/DonateButton';
+
+import { MyApp, type _MyAppState } from './MyApp';
+import { harnesses, watchClient, type AdHarness } from './testing/adHarness';
+import { watchAdButton } from './testing/renderApp';
+
+let mockClient: AdClient;
+jest.mock('@/platform/adClient', () => ({
+  get adClient() {
+    return mockClient;
+  },
+}));
+jest.mock('react-native-google-mobile-ads', () =>
+  jest.requireActual('@/platform/testing/googleMobileAdsMock'),
+);
+jest.mock('@/platform/urlOpener', () => ({ canOpen: jest.fn(), open: jest.fn() }));
+
+const presses = 50;
+
+function pressTimes(name: string, times: number) {
+  const button = screen.getByRole('button', { name });
+  for (let i = 0; i < times; i++) fireEvent.press(button);
+}
+
+// The opener's answer to the n-th can-open request, from a cycle of what it can answer.
+type Answer = 'yes' | 'no' | 'fails';
+const answerCycle: Answer[] = ['yes', 'no', 'yes', 'fails', 'yes'];
+
+describe.each(harnesses)('Fifty quick presses, with %s', (_client, makeHarness) => {
+  let ads: AdHarness;
+  let client: ReturnType<typeof watchClient>;
+  let state: () => _MyAppState;
+
+  beforeEach(async () => {
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
+    jest.setSystemTime(new Date('2024-03-05T14:07:33.250Z'));
+    LibraryRewardedAd.reset();
+    ads = makeHarness();
+    mockClient = ads.client;
+    client = watchClient(ads.client);
+    jest.mocked(canOpen).mockReset();
+    jest.mocked(open).mockReset().mockResolvedValue(true);
+    const ref = createRef<_MyAppState>();
+    render(<MyApp ref={ref} />);
+    await act(async () => {});
+    state = () => ref.current!;
+    await ads.bannerLoaded();
+    await ads.rewardedLoaded();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it('of "Buy me a coffee": fifty sequences of their own; the screen stays as it was', async () => {
+    // Every can-open request waits until the test answers it.
+    const answers: ((answer: boolean) => void)[] = [];
+    const failures: ((error: Error) => void)[] = [];
+    jest.mocked(canOpen).mockImplementation(
+      () =>
+        new Promise<boolean>((resolve, reject) => {
+          answers.push(resolve);
+          failures.push(reject);
+        }),
+    );
+    const launches = jest.spyOn(DonateButton.prototype, '_launchURL');
+    const before = screen.toJSON();
+
+    pressTimes('Buy me a coffee', presses);
+    // The button leaves every sequence unawaited; the test keeps their outcomes.
+    const outcomes = Promise.allSettled(launches.mock.results.map((result) => result.value));
+
+    expect(canOpen).toHaveBeenCalledTimes(presses);
+    expect(jest.mocked(canOpen).mock.calls.every(([url]) => url === donationPageUrl)).toBe(true);
+    expect(open).not.toHaveBeenCalled();
+    // Answered last first: no sequence waits for another.
+    const given = answers.map((_answer, n) => answerCycle[n % answerCycle.length]);
+    await act(async () => {
+      for (let n = presses - 1; n >= 0; n--) {
+        if (given[n] === 'fails') failures[n](new Error('opener failed'));
+        else answers[n](given[n] === 'yes');
+      }
+    });
+
+    const settled = await outcomes;
+    expect(settled.map((outcome) => outcome.status)).toEqual(
+      given.map((answer) => (answer === 'yes' ? 'fulfilled' : 'rejected')),
+    );
+    const reasons = settled.flatMap((outcome) =>
+      outcome.status === 'rejected' ? [(outcome.reason as Error).message] : [],
+    );
+    expect(new Set(reasons)).toEqual(
+      new Set(['Could not launch ' + donationPageUrl, 'opener failed']),
+    );
+    expect(open).toHaveBeenCalledTimes(given.filter((answer) => answer === 'yes').length);
+    expect(screen.toJSON()).toEqual(before);
+
+    // Still responsive: one more press is one more sequence, and the clock ticks on.
+    jest.mocked(canOpen).mockResolvedValue(true);
+    pressTimes('Buy me a coffee', 1);
+    await act(() => launches.mock.results[presses].value);
+    expect(open).toHaveBeenLastCalledWith(donationPageUrl, expect.anything());
+    advance(1000);
+    expect(clockLabel()).toBe('14:07:34 UTC');
+  });
+
+  it('of "Tap To Watch Ad": fifty shows of the held ad, one dismissal, one new load', async () => {
+    const ad = state()._rewardedAd;
+    const before = screen.toJSON();
+
+    pressTimes('Tap To Watch Ad', presses);
+    await act(async () => {});
+
+    expect(client.spies.show.mock.calls.map(([shown]) => shown)).toEqual(Array(presses).fill(ad));
+    expect(state()._rewardedAd).toBe(ad);
+    expect(screen.toJSON()).toEqual(before);
+
+    // The user closes the one advertisement that played.
+    await ads.dismissed();
+    expect(client.spies.dispose.mock.calls.filter(([disposed]) => disposed === ad)).toHaveLength(1);
+    expect(client.spies.loadRewarded).toHaveBeenCalledTimes(2);
+    expect(watchAdButton()).toBeNull();
+    await ads.rewardedLoaded();
+    expect(watchAdButton()).not.toBeNull();
+    pressTimes('Tap To Watch Ad', 1);
+    expect(client.spies.show).toHaveBeenLastCalledWith(state()._rewardedAd, expect.any(Function));
+    advance(1000);
+    expect(clockLabel()).toBe('14:07:34 UTC');
+  });
+});

@@ -1,0 +1,214 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type {
+  AdClient,
+  AdLoadError,
+  BannerAd,
+  FullScreenContentCallback,
+  OnUserEarnedReward,
+} from '@/platform/adClientTypes';
+import { FakeAdClient, type FakeAdCall } from '@/platform/fakeAdClient';
+import {
+  AdEventType,
+  BannerAd as LibraryBannerAd,
+  mockAdError,
+  mockInitialize,
+  RewardedAd as LibraryRewardedAd,
+  RewardedAdEventType,
+} from '@/platform/testing/googleMobileAdsMock';
+
+// Drives the home screen's advertising through one ad network client, the scripted fake or the
+// native wrapper over the library's stand-in (the test file mocks 'react-native-google-mobile-ads'
+// with it), and tells what became of every advertisement.
+
+export const noFill: AdLoadError = { code: 3, domain: 'test', message: 'No fill' };
+
+const libraryNoFill = () => mockAdError('no-fill', 'No fill');
+
+// Lets the reports queued in microtasks arrive, then React render.
+const settle = () =>
+  act(async () => {
+    await Promise.resolve();
+  });
+
+// The wrapper itself, even where the test mocks '@/platform/adClient' (which, under Jest's phone
+// platforms, is this very file).
+function nativeAdClient(): AdClient {
+  return jest.requireActual<{ adClient: AdClient }>('@/platform/adClient.native').adClient;
+}
+
+export interface AdHarness {
+  client: AdClient;
+  // The network's reports, as they reach the app through the client.
+  bannerLoaded(): Promise<void>;
+  bannerFailed(): Promise<void>;
+  // Answers the oldest rewarded load still waiting.
+  rewardedLoaded(): Promise<void>;
+  rewardedFailed(): Promise<void>;
+  // The user closes the advertisement that is playing, the network reports it.
+  dismissed(): Promise<void>;
+  // The same, reported twice at once.
+  dismissedTwice(): Promise<void>;
+  // Ways in which a show fails: each presses the button (with `press`) and fails that show.
+  showFailures: [string, (press: () => void) => Promise<void>][];
+  // Ways in which the client's start fails, each set up before the screen starts.
+  startFailures: [string, () => void][];
+  // Rewarded loads requested and not yet answered.
+  pendingRewarded(): number;
+  // Rewarded ads that loaded and were not disposed since.
+  liveRewarded(): number;
+  // Whether the client still holds a banner.
+  holdsBanner(ad: BannerAd): boolean;
+}
+
+// What the app asked of the client, whichever it is.
+export function watchClient(client: AdClient) {
+  const spies = {
+    start: jest.spyOn(client, 'start'),
+    loadBanner: jest.spyOn(client, 'loadBanner'),
+    loadRewarded: jest.spyOn(client, 'loadRewarded'),
+    setFullScreenContentCallback: jest.spyOn(client, 'setFullScreenContentCallback'),
+    show: jest.spyOn(client, 'show'),
+    dispose: jest.spyOn(client, 'dispose'),
+  };
+  return {
+    spies,
+    banners: (): BannerAd[] => spies.loadBanner.mock.calls.map(([ad]) => ad),
+    fullScreenCallbacks: (): FullScreenContentCallback[] =>
+      spies.setFullScreenContentCallback.mock.calls.map(([, callback]) => callback),
+    rewardHandlers: (): OnUserEarnedReward[] => spies.show.mock.calls.map(([, handler]) => handler),
+    // Every request, in order (the banner's view, asked for at each description, is not one).
+    requests: (): string[] =>
+      Object.entries(spies)
+        .flatMap(([op, spy]) => spy.mock.invocationCallOrder.map((order) => [order, op] as const))
+        .sort(([a], [b]) => a - b)
+        .map(([, op]) => op),
+  };
+}
+
+export function fakeHarness(): AdHarness {
+  const fake = new FakeAdClient();
+  const banner = () => {
+    const calls = fake.calls.filter(
+      (call): call is Extract<FakeAdCall, { op: 'loadBanner' }> => call.op === 'loadBanner',
+    );
+    return calls[calls.length - 1].ad;
+  };
+  const loaded: ReturnType<FakeAdClient['deliverRewardedLoaded']>[] = [];
+  const live = () => loaded.filter((ad) => fake.isKnown(ad));
+  return {
+    client: fake,
+    bannerLoaded: async () => act(() => void fake.deliverBannerLoaded(banner())),
+    bannerFailed: async () => act(() => void fake.deliverBannerFailed(banner(), noFill)),
+    rewardedLoaded: async () => act(() => void loaded.push(fake.deliverRewardedLoaded())),
+    rewardedFailed: async () => act(() => fake.deliverRewardedFailed(noFill)),
+    dismissed: async () => act(() => void fake.deliverDismissed(live()[0])),
+    dismissedTwice: async () =>
+      act(() => {
+        const [ad] = live();
+        fake.deliverDismissed(ad);
+        fake.deliverDismissed(ad);
+      }),
+    // The fake plays nothing: a show that fails is one that no report follows.
+    showFailures: [['no report follows the show', async (press) => press()]],
+    startFailures: [
+      [
+        'its start rejects',
+        () => jest.spyOn(fake, 'start').mockRejectedValue(new Error('no start')),
+      ],
+    ],
+    pendingRewarded: () => fake.pendingRewardedLoads,
+    liveRewarded: () => live().length,
+    holdsBanner: (ad) => fake.isKnown(ad),
+  };
+}
+
+export function nativeHarness(): AdHarness {
+  const client = nativeAdClient();
+  // Library ads whose load was reported, either way.
+  const answered = new Set<LibraryRewardedAd>();
+  const destroyed = (ad: LibraryRewardedAd) => ad.destroy.mock.calls.length > 0;
+  const pending = () => LibraryRewardedAd.created.filter((ad) => !answered.has(ad));
+  const live = () => LibraryRewardedAd.created.filter((ad) => answered.has(ad) && !destroyed(ad));
+  const libraryBanner = () => screen.UNSAFE_getByType(LibraryBannerAd);
+  const answer = async (event: RewardedAdEventType | AdEventType, payload?: unknown) => {
+    const [ad] = pending();
+    answered.add(ad);
+    ad.emit(event, payload);
+    await settle();
+  };
+  return {
+    client,
+    bannerLoaded: async () => {
+      fireEvent(libraryBanner(), 'adLoaded', { width: 320, height: 50 });
+      await settle();
+    },
+    bannerFailed: async () => {
+      fireEvent(libraryBanner(), 'adFailedToLoad', libraryNoFill());
+      await settle();
+    },
+    rewardedLoaded: () => answer(RewardedAdEventType.LOADED),
+    rewardedFailed: () => answer(AdEventType.ERROR, libraryNoFill()),
+    dismissed: async () => {
+      live()[0].emit(AdEventType.CLOSED);
+      await settle();
+    },
+    dismissedTwice: async () => {
+      const [ad] = live();
+      ad.emit(AdEventType.CLOSED);
+      ad.emit(AdEventType.CLOSED);
+      await settle();
+    },
+    showFailures: [
+      // A press while the ad is already playing: show() throws.
+      [
+        'the library refuses a second show',
+        async (press) => {
+          press();
+          press();
+          expect(live()[0].show.mock.results.map((result) => result.type)).toEqual([
+            'return',
+            'throw',
+          ]);
+        },
+      ],
+      [
+        'the library rejects the show',
+        async (press) => {
+          live()[0].showResult = Promise.reject(new Error('The ad could not be shown.'));
+          press();
+          await settle();
+        },
+      ],
+      [
+        'the library reports an error once it shows',
+        async (press) => {
+          press();
+          live()[0].emit(AdEventType.ERROR, mockAdError('internal-error', 'Could not show'));
+          await settle();
+        },
+      ],
+    ],
+    startFailures: [
+      [
+        'its start rejects',
+        () => mockInitialize.mockImplementationOnce(() => Promise.reject(new Error('no start'))),
+      ],
+      [
+        'its start throws at once',
+        () =>
+          mockInitialize.mockImplementationOnce(() => {
+            throw new Error('The native module is not ready');
+          }),
+      ],
+    ],
+    pendingRewarded: () => pending().length,
+    liveRewarded: () => live().length,
+    holdsBanner: (ad) => client.bannerView(ad) !== null,
+  };
+}
+
+export const harnesses: [string, () => AdHarness][] = [
+  ['the scripted fake client', fakeHarness],
+  ['the native wrapper over the library', nativeHarness],
+];

@@ -1,0 +1,141 @@
+import { act, screen, within } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { hTOhh_24hTrue } from '../hTOhh_24hTrue';
+import { SpinnerText } from '../SpinnerText';
+
+// What the clock on screen shows and holds, read the way the long-running tests need it.
+
+const hidden = { includeHiddenElements: true };
+export const digitGroups = ['hour', 'minute', 'second'] as const;
+export type DigitGroup = (typeof digitGroups)[number];
+
+export function utcLabel(now: Date): string {
+  const parts = [now.getUTCHours(), now.getUTCMinutes(), now.getUTCSeconds()];
+  return `${parts.map(hTOhh_24hTrue).join(':')} UTC`;
+}
+
+export function clockLabel(): string {
+  return screen.getByTestId('digital-clock').props.accessibilityLabel;
+}
+
+// The texts a digit group draws: one at rest, two while it rolls.
+export function drawnTexts(group: DigitGroup): string[] {
+  return within(screen.getByTestId(`clock-${group}`, hidden))
+    .getAllByText(/./, hidden)
+    .map((node) => String(node.props.children));
+}
+
+export type SpinControllerOnScreen = InstanceType<
+  typeof SpinnerText
+>['_spinTextAnimationController'];
+
+// Hour, colon, minute, second.
+export function spinControllers(): SpinControllerOnScreen[] {
+  return screen
+    .UNSAFE_getAllByType(SpinnerText)
+    .map(
+      (node) => (node.instance as InstanceType<typeof SpinnerText>)._spinTextAnimationController,
+    );
+}
+
+interface AnimatedNode {
+  __getChildren(): unknown[];
+}
+
+// How many animated styles hang on each text's motion: one per drawn text, however many renders.
+export function attachedViews(controller: SpinControllerOnScreen): number[] {
+  return (['incoming', 'outgoing'] as const).map((layer) => {
+    const { style } = controller.layer(layer) as {
+      style: { transform: [{ translateY: unknown }] };
+    };
+    return (style.transform[0].translateY as AnimatedNode).__getChildren().length;
+  });
+}
+
+export interface RestingClock {
+  at: string;
+  label: string;
+  drawn: string[][];
+  timers: number;
+  listeners: number[];
+  statuses: string[];
+  attached: number[][];
+}
+
+// Everything a person or the memory could notice once the rolls have ended.
+export function restingClock(): RestingClock {
+  const controllers = spinControllers();
+  return {
+    at: new Date().toISOString(),
+    label: clockLabel(),
+    drawn: digitGroups.map(drawnTexts),
+    timers: jest.getTimerCount(),
+    listeners: controllers.map((c) => c.listenerCount),
+    statuses: controllers.map((c) => c.status),
+    attached: controllers.map(attachedViews),
+  };
+}
+
+// The same at rest for the time `now`: the one tick timer pending, no roll running, and on each
+// rolling text only the value and status listeners it registered.
+export function restingClockAt(now: Date): RestingClock {
+  const label = utcLabel(now);
+  return {
+    at: now.toISOString(),
+    label,
+    drawn: label
+      .slice(0, 8)
+      .split(':')
+      .map((text) => [text]),
+    timers: 1,
+    listeners: [2, 2, 2, 2],
+    statuses: ['dismissed', 'dismissed', 'dismissed', 'dismissed'],
+    attached: [
+      [1, 1],
+      [1, 1],
+      [1, 1],
+      [1, 1],
+    ],
+  };
+}
+
+export function advance(ms: number): void {
+  act(() => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+// Stands in for the platform's AppState: counts the live subscriptions and lets a test report a
+// change of state to them.
+export function fakeAppState() {
+  const listeners = new Set<(status: AppStateStatus) => void>();
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    const subscriber = (status: AppStateStatus) => listener(status);
+    listeners.add(subscriber);
+    return { remove: () => listeners.delete(subscriber) } as never;
+  });
+  return {
+    live: () => listeners.size,
+    change(status: AppStateStatus) {
+      act(() => {
+        for (const listener of [...listeners]) listener(status);
+      });
+    },
+  };
+}
+
+// Counts the rolls each text starts from now on, until `stop` is called.
+export function countRolls(): { rolls: () => number[]; stop: () => void } {
+  const controllers = spinControllers();
+  const counts = controllers.map(() => 0);
+  const unsubscribe = controllers.map((controller, index) =>
+    controller.addStatusListener((status) => {
+      if (status === 'forward') counts[index] += 1;
+    }),
+  );
+  return {
+    rolls: () => [...counts],
+    stop: () => unsubscribe.forEach((remove) => remove()),
+  };
+}
