@@ -1,4 +1,4 @@
-import { Component } from 'react';
+import { Component, memo } from 'react';
 import {
   StyleSheet,
   Text,
@@ -66,6 +66,47 @@ export function alignmentStyle(alignment: Alignment): ViewStyle {
   return { justifyContent: vertical[v] ?? 'center', alignItems: horizontal[h] ?? 'center' };
 }
 
+// The clock is described again every second; styles derived from its configuration are kept per
+// configuration object, so an unchanged clock hands the platform unchanged styles.
+const boxStyles = new WeakMap<TextStyle, ViewStyle>();
+function boxStyle(digitTextStyle: TextStyle): ViewStyle {
+  let style = boxStyles.get(digitTextStyle);
+  if (!style) {
+    style = { width: clockWidth(digitTextStyle), maxWidth: '100%' };
+    boxStyles.set(digitTextStyle, style);
+  }
+  return style;
+}
+
+const alignmentStyles = new Map<Alignment, ViewStyle>();
+function cachedAlignmentStyle(alignment: Alignment): ViewStyle {
+  let style = alignmentStyles.get(alignment);
+  if (!style) {
+    style = alignmentStyle(alignment);
+    alignmentStyles.set(alignment, style);
+  }
+  return style;
+}
+
+interface GroupProps {
+  text: string;
+  textStyle?: TextStyle;
+  boxStyle?: ViewStyle;
+  boxTestID?: string;
+  testID?: string;
+}
+
+// One group of the row. Memoised, so a tick that changes only the seconds leaves the others alone.
+const Group = memo(function Group({ text, textStyle, boxStyle, boxTestID, testID }: GroupProps) {
+  return (
+    <View style={boxStyle} testID={boxTestID}>
+      <SpinnerText testID={testID} text={text} textStyle={textStyle} />
+    </View>
+  );
+});
+
+const emptyAmPm = <Text />;
+
 // What a screen reader says for the clock: one time, read when asked, not at every tick.
 export function clockLabel(model: ClockModel): string {
   return `${hTOhh_24hTrue(model.hour)}:${hTOhh_24hTrue(model.minute)}:${hTOhh_24hTrue(model.second)} UTC`;
@@ -121,42 +162,40 @@ class _DigitalClockState extends Component<DigitalClockProps> {
 
   _hour() {
     return (
-      <View style={this.props.digitDecoration}>
-        <SpinnerText
-          testID="clock-hour"
-          text={hTOhh_24hTrue(this._clockModel.hour)}
-          textStyle={this.props.digitTextStyle}
-        />
-      </View>
+      <Group
+        testID="clock-hour"
+        text={hTOhh_24hTrue(this._clockModel.hour)}
+        textStyle={this.props.digitTextStyle}
+        boxStyle={this.props.digitDecoration}
+      />
     );
   }
 
   _minute() {
     return (
-      <View style={this.props.digitDecoration}>
-        <SpinnerText
-          testID="clock-minute"
-          text={hTOhh_24hTrue(this._clockModel.minute)}
-          textStyle={this.props.digitTextStyle}
-        />
-      </View>
+      <Group
+        testID="clock-minute"
+        text={hTOhh_24hTrue(this._clockModel.minute)}
+        textStyle={this.props.digitTextStyle}
+        boxStyle={this.props.digitDecoration}
+      />
     );
   }
 
   _second() {
     return (
-      <View testID="clock-seconds-frame" style={styles.secondsFrame}>
-        <SpinnerText
-          testID="clock-second"
-          text={hTOhh_24hTrue(this._clockModel.second)}
-          textStyle={this.props.secondsTextStyle}
-        />
-      </View>
+      <Group
+        testID="clock-second"
+        text={hTOhh_24hTrue(this._clockModel.second)}
+        textStyle={this.props.secondsTextStyle}
+        boxStyle={styles.secondsFrame}
+        boxTestID="clock-seconds-frame"
+      />
     );
   }
 
   _amPm() {
-    return <Text />;
+    return emptyAmPm;
   }
 
   override render() {
@@ -167,14 +206,12 @@ class _DigitalClockState extends Component<DigitalClockProps> {
         accessible
         accessibilityRole="timer"
         accessibilityLabel={clockLabel(this._clockModel)}
-        style={{ width: clockWidth(digitTextStyle), maxWidth: '100%' }}
+        style={boxStyle(digitTextStyle)}
       >
-        <View style={[styles.area, areaDecoration, alignmentStyle(areaAlignment)]}>
+        <View style={[styles.area, areaDecoration, cachedAlignmentStyle(areaAlignment)]}>
           <View style={styles.row} aria-hidden>
             {this._hour()}
-            <View style={styles.colon}>
-              <SpinnerText text=":" textStyle={digitTextStyle} />
-            </View>
+            <Group text=":" textStyle={digitTextStyle} boxStyle={styles.colon} />
             {this._minute()}
             {this._second()}
             {this._amPm()}

@@ -1,5 +1,5 @@
 import { Component } from 'react';
-import { Animated, StyleSheet, Text, type TextStyle } from 'react-native';
+import { StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { argb, resolveTextStyle } from '@/app/theme';
 import { requireSet } from '@/lateField';
@@ -157,9 +157,9 @@ function Layer({
   children,
 }: SpinLayerProps & { extra?: object; children: React.ReactNode }) {
   return (
-    <Animated.View ref={ref} onLayout={onLayout} style={[extra, style]}>
+    <SpinController.LayerView ref={ref} onLayout={onLayout} style={[extra, style]}>
       {children}
-    </Animated.View>
+    </SpinController.LayerView>
   );
 }
 

@@ -12,6 +12,9 @@ import { layerOffsets, spinDurationMs, useNativeDriver } from './spinTiming';
 // Moves the roll with Animated. On the phones the native driver runs it on the UI thread, so no
 // JavaScript runs per frame; the easing sits on the timing, where the native driver keeps it.
 export class SpinController implements SpinControllerLike {
+  // The view that moves a layer: Animated binds the eased value to it.
+  static readonly LayerView = Animated.View;
+
   readonly #listeners = new SpinListeners();
   readonly #eased = new Animated.Value(0);
   #status: SpinStatus = 'dismissed';

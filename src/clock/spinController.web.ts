@@ -1,3 +1,5 @@
+import { View } from 'react-native';
+
 import { SpinListeners } from './spinControllerBase';
 import type {
   SpinControllerLike,
@@ -27,6 +29,9 @@ const restStyles: Record<SpinLayer, SpinLayerProps['style']> = {
 // curve, so no JavaScript runs per frame. The runs hold their end position until reset(), which
 // comes after the swapped texts are committed, so the end of a roll shows no step.
 export class SpinController implements SpinControllerLike {
+  // The layers' styles never change here, so a plain view serves: no Animated bookkeeping.
+  static readonly LayerView = View;
+
   readonly #listeners = new SpinListeners();
   readonly #nodes: Partial<Record<SpinLayer, HTMLElement>> = {};
   readonly #refs: Record<SpinLayer, (node: unknown) => void> = {
