@@ -17,7 +17,7 @@ import { jsSize } from './lib/jsSize.mjs';
 import { loadAverage, machineInfo } from './lib/machine.mjs';
 import { parseOptions, USAGE } from './lib/options.mjs';
 import { buildTable, markdownTable, targets, textTable } from './lib/report.mjs';
-import { serveStatic } from './lib/staticServer.mjs';
+import { startStaticServer } from '../scripts/staticServer.mjs';
 import { exportIsFresh, runExport } from './lib/webExport.mjs';
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
@@ -89,8 +89,8 @@ async function main() {
   );
   log(`runs: ${opts.runs} of each page per figure${opts.quick ? ' (quick windows)' : ''}`);
 
-  const appServer = await serveStatic(appDir);
-  const refServer = await serveStatic(referenceDir);
+  const appServer = await startStaticServer({ root: appDir });
+  const refServer = await startStaticServer({ root: referenceDir });
   const pages = [
     { name: 'app', url: appServer.url },
     { name: 'reference', url: refServer.url },

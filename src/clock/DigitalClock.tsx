@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { argb } from '@/app/theme';
+import { cachePer } from '@/cachePer';
 import { requireSet } from '@/lateField';
 
 import { ClockModel, setFromUtc } from './ClockModel';
@@ -66,27 +67,15 @@ export function alignmentStyle(alignment: Alignment): ViewStyle {
   return { justifyContent: vertical[v] ?? 'center', alignItems: horizontal[h] ?? 'center' };
 }
 
-// The clock is described again every second; styles derived from its configuration are kept per
-// configuration object, so an unchanged clock hands the platform unchanged styles.
-const boxStyles = new WeakMap<TextStyle, ViewStyle>();
-function boxStyle(digitTextStyle: TextStyle): ViewStyle {
-  let style = boxStyles.get(digitTextStyle);
-  if (!style) {
-    style = { width: clockWidth(digitTextStyle), maxWidth: '100%' };
-    boxStyles.set(digitTextStyle, style);
-  }
-  return style;
-}
-
-const alignmentStyles = new Map<Alignment, ViewStyle>();
-function cachedAlignmentStyle(alignment: Alignment): ViewStyle {
-  let style = alignmentStyles.get(alignment);
-  if (!style) {
-    style = alignmentStyle(alignment);
-    alignmentStyles.set(alignment, style);
-  }
-  return style;
-}
+// Derived once per configuration object, so an unchanged clock hands down unchanged styles.
+const boxStyle = cachePer(
+  (digitTextStyle: TextStyle): ViewStyle => ({
+    width: clockWidth(digitTextStyle),
+    maxWidth: '100%',
+  }),
+  new WeakMap(),
+);
+const cachedAlignmentStyle = cachePer(alignmentStyle);
 
 interface GroupProps {
   text: string;

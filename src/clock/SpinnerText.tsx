@@ -2,6 +2,7 @@ import { Component } from 'react';
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { argb, resolveTextStyle } from '@/app/theme';
+import { cachePer } from '@/cachePer';
 import { requireSet } from '@/lateField';
 
 import { ClipWindow } from './RectClipper';
@@ -25,16 +26,8 @@ interface SpinnerTextFields {
 
 export const defaultSpinnerTextStyle: TextStyle = { color: argb(0xffffffff), fontSize: 30 };
 
-// Styles are resolved once per style object: the clock hands the same objects down every second.
-const resolvedStyles = new WeakMap<TextStyle, TextStyle>();
-function resolved(style: TextStyle): TextStyle {
-  let result = resolvedStyles.get(style);
-  if (!result) {
-    result = resolveTextStyle(style);
-    resolvedStyles.set(style, result);
-  }
-  return result;
-}
+// Resolved once per style object: the clock hands the same objects down every second.
+const resolved = cachePer((style: TextStyle) => resolveTextStyle(style), new WeakMap());
 
 // One line of text that rolls every new text down into place.
 class _SpinnerTextState extends Component<SpinnerTextProps, SpinnerTextFields> {

@@ -1,39 +1,23 @@
 import { Animated, Easing, type LayoutChangeEvent } from 'react-native';
 
-import { SpinListeners } from './spinControllerBase';
-import type {
-  SpinControllerLike,
-  SpinLayer,
-  SpinLayerProps,
-  SpinStatus,
-} from './spinControllerTypes';
+import { SpinControllerBase } from './spinControllerBase';
+import type { SpinControllerLike, SpinLayer, SpinLayerProps } from './spinControllerTypes';
 import { layerOffsets, spinDurationMs, useNativeDriver } from './spinTiming';
 
 // Moves the roll with Animated. On the phones the native driver runs it on the UI thread, so no
 // JavaScript runs per frame; the easing sits on the timing, where the native driver keeps it.
-export class SpinController implements SpinControllerLike {
+export class SpinController extends SpinControllerBase implements SpinControllerLike {
   // The view that moves a layer: Animated binds the eased value to it.
   static readonly LayerView = Animated.View;
 
-  readonly #listeners = new SpinListeners();
   readonly #eased = new Animated.Value(0);
-  #status: SpinStatus = 'dismissed';
   #run: Animated.CompositeAnimation | undefined;
   #height = 0;
   #offsets: Record<SpinLayer, Animated.AnimatedInterpolation<number>> | undefined;
-  #disposed = false;
-
-  get status(): SpinStatus {
-    return this.#status;
-  }
-
-  get listenerCount(): number {
-    return this.#listeners.count;
-  }
 
   forward(): void {
-    if (this.#disposed || this.#status === 'forward') return;
-    this.#setStatus('forward');
+    if (this.disposed || this.status === 'forward') return;
+    this.setStatus('forward');
     const run = Animated.timing(this.#eased, {
       toValue: 1,
       duration: spinDurationMs,
@@ -45,25 +29,17 @@ export class SpinController implements SpinControllerLike {
     run.start(({ finished }) => {
       if (this.#run !== run) return;
       this.#run = undefined;
-      if (finished && !this.#disposed) this.#setStatus('completed');
+      if (finished && !this.disposed) this.setStatus('completed');
     });
   }
 
   reset(): void {
-    if (this.#disposed) return;
+    if (this.disposed) return;
     const run = this.#run;
     this.#run = undefined;
     run?.stop();
     this.#eased.setValue(0);
-    this.#setStatus('dismissed');
-  }
-
-  addListener(listener: () => void): () => void {
-    return this.#listeners.addListener(listener);
-  }
-
-  addStatusListener(listener: (status: SpinStatus) => void): () => void {
-    return this.#listeners.addStatusListener(listener);
+    this.setStatus('dismissed');
   }
 
   layer(which: SpinLayer): SpinLayerProps {
@@ -75,21 +51,21 @@ export class SpinController implements SpinControllerLike {
   }
 
   dispose(): void {
-    if (this.#disposed) return;
-    this.#disposed = true;
+    if (this.disposed) return;
+    this.disposed = true;
     const run = this.#run;
     this.#run = undefined;
     run?.stop();
-    this.#listeners.clear();
+    this.clearListeners();
   }
 
   // Both texts share one style and one line, so the resting text's height serves for both.
   #onLayout = (event: LayoutChangeEvent) => {
     const height = event.nativeEvent.layout.height;
-    if (height === this.#height || this.#disposed) return;
+    if (height === this.#height || this.disposed) return;
     this.#height = height;
     this.#offsets = undefined;
-    this.#listeners.notifyValue();
+    this.notifyValue();
   };
 
   #offsetsFor(): Record<SpinLayer, Animated.AnimatedInterpolation<number>> {
@@ -108,11 +84,5 @@ export class SpinController implements SpinControllerLike {
       }),
     };
     return this.#offsets;
-  }
-
-  #setStatus(status: SpinStatus): void {
-    if (status === this.#status) return;
-    this.#status = status;
-    this.#listeners.notifyStatus(status);
   }
 }

@@ -1,12 +1,7 @@
 import { View } from 'react-native';
 
-import { SpinListeners } from './spinControllerBase';
-import type {
-  SpinControllerLike,
-  SpinLayer,
-  SpinLayerProps,
-  SpinStatus,
-} from './spinControllerTypes';
+import { SpinControllerBase } from './spinControllerBase';
+import type { SpinControllerLike, SpinLayer, SpinLayerProps } from './spinControllerTypes';
 import { decelerateCss, layerOffsets, spinDurationMs } from './spinTiming';
 
 const percent = (fraction: number): `${number}%` => `${fraction * 100}%`;
@@ -28,32 +23,21 @@ const restStyles: Record<SpinLayer, SpinLayerProps['style']> = {
 // In the browser the compositor moves the roll: one Web Animations run per text, with the same
 // curve, so no JavaScript runs per frame. The runs hold their end position until reset(), which
 // comes after the swapped texts are committed, so the end of a roll shows no step.
-export class SpinController implements SpinControllerLike {
+export class SpinController extends SpinControllerBase implements SpinControllerLike {
   // The layers' styles never change here, so a plain view serves: no Animated bookkeeping.
   static readonly LayerView = View;
 
-  readonly #listeners = new SpinListeners();
   readonly #nodes: Partial<Record<SpinLayer, HTMLElement>> = {};
   readonly #refs: Record<SpinLayer, (node: unknown) => void> = {
     incoming: (node) => this.#attach('incoming', node),
     outgoing: (node) => this.#attach('outgoing', node),
   };
-  #status: SpinStatus = 'dismissed';
   #runs: Animation[] = [];
   #fallback: ReturnType<typeof setTimeout> | undefined;
-  #disposed = false;
-
-  get status(): SpinStatus {
-    return this.#status;
-  }
-
-  get listenerCount(): number {
-    return this.#listeners.count;
-  }
 
   forward(): void {
-    if (this.#disposed || this.#status === 'forward') return;
-    this.#setStatus('forward');
+    if (this.disposed || this.status === 'forward') return;
+    this.setStatus('forward');
     const incoming = this.#nodes.incoming;
     const outgoing = this.#nodes.outgoing;
     if (!incoming?.animate || !outgoing?.animate) {
@@ -77,17 +61,9 @@ export class SpinController implements SpinControllerLike {
   }
 
   reset(): void {
-    if (this.#disposed) return;
+    if (this.disposed) return;
     this.#stop();
-    this.#setStatus('dismissed');
-  }
-
-  addListener(listener: () => void): () => void {
-    return this.#listeners.addListener(listener);
-  }
-
-  addStatusListener(listener: (status: SpinStatus) => void): () => void {
-    return this.#listeners.addStatusListener(listener);
+    this.setStatus('dismissed');
   }
 
   layer(which: SpinLayer): SpinLayerProps {
@@ -95,10 +71,10 @@ export class SpinController implements SpinControllerLike {
   }
 
   dispose(): void {
-    if (this.#disposed) return;
-    this.#disposed = true;
+    if (this.disposed) return;
+    this.disposed = true;
     this.#stop();
-    this.#listeners.clear();
+    this.clearListeners();
   }
 
   #attach(which: SpinLayer, node: unknown): void {
@@ -108,7 +84,7 @@ export class SpinController implements SpinControllerLike {
 
   #complete(): void {
     this.#fallback = undefined;
-    if (!this.#disposed) this.#setStatus('completed');
+    if (!this.disposed) this.setStatus('completed');
   }
 
   #stop(): void {
@@ -120,11 +96,5 @@ export class SpinController implements SpinControllerLike {
     }
     if (this.#fallback !== undefined) clearTimeout(this.#fallback);
     this.#fallback = undefined;
-  }
-
-  #setStatus(status: SpinStatus): void {
-    if (status === this.#status) return;
-    this.#status = status;
-    this.#listeners.notifyStatus(status);
   }
 }

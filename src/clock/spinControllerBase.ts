@@ -1,9 +1,19 @@
 import type { SpinStatus } from './spinControllerTypes';
 
-// Listener bookkeeping shared by the platform controllers.
-export class SpinListeners {
-  #value = new Set<() => void>();
-  #status = new Set<(status: SpinStatus) => void>();
+// Status and listener bookkeeping shared by the platform controllers.
+export abstract class SpinControllerBase {
+  readonly #value = new Set<() => void>();
+  readonly #status = new Set<(status: SpinStatus) => void>();
+  #current: SpinStatus = 'dismissed';
+  protected disposed = false;
+
+  get status(): SpinStatus {
+    return this.#current;
+  }
+
+  get listenerCount(): number {
+    return this.#value.size + this.#status.size;
+  }
 
   addListener(listener: () => void): () => void {
     this.#value.add(listener);
@@ -15,19 +25,17 @@ export class SpinListeners {
     return () => this.#status.delete(listener);
   }
 
-  get count(): number {
-    return this.#value.size + this.#status.size;
-  }
-
-  notifyValue(): void {
+  protected notifyValue(): void {
     for (const listener of [...this.#value]) listener();
   }
 
-  notifyStatus(status: SpinStatus): void {
+  protected setStatus(status: SpinStatus): void {
+    if (status === this.#current) return;
+    this.#current = status;
     for (const listener of [...this.#status]) listener(status);
   }
 
-  clear(): void {
+  protected clearListeners(): void {
     this.#value.clear();
     this.#status.clear();
   }

@@ -1,0 +1,89 @@
+// The static file server for the web export, shared by the browser tests and the benchmark.
+// Paths without an extension that name no file fall back to index.html (a single-page app); a
+// missing asset stays a 404, so a broken reference shows up as such rather than as HTML run as
+// script. Nothing is cached: every run serves what was just built.
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import path from 'node:path';
+
+const CONTENT_TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+};
+
+function contentTypeOf(filePath) {
+  return CONTENT_TYPES[path.extname(filePath).toLowerCase()] ?? 'application/octet-stream';
+}
+
+function resolveRequest(root, urlPath) {
+  let decoded;
+  try {
+    decoded = decodeURIComponent(urlPath.split('?')[0].split('#')[0]);
+  } catch {
+    return null;
+  }
+  const filePath = path.resolve(root, '.' + path.posix.normalize('/' + decoded));
+  if (filePath !== root && !filePath.startsWith(root + path.sep)) return null;
+  if (existsSync(filePath)) {
+    const stats = statSync(filePath);
+    if (stats.isFile()) return filePath;
+    const index = path.join(filePath, 'index.html');
+    if (stats.isDirectory() && existsSync(index)) return index;
+  }
+  if (path.extname(filePath) === '') return path.join(root, 'index.html');
+  return null;
+}
+
+// Serves `root` on host:port (port 0 picks a free one); resolves once listening.
+export function startStaticServer({ root, host = '127.0.0.1', port = 0 }) {
+  const dir = path.resolve(root);
+  const server = createServer((req, res) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { Allow: 'GET, HEAD' }).end();
+      return;
+    }
+    const filePath = resolveRequest(dir, req.url ?? '/');
+    if (filePath === null) {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found\n');
+      return;
+    }
+    res.writeHead(200, {
+      'Content-Type': contentTypeOf(filePath),
+      'Content-Length': statSync(filePath).size,
+      'Cache-Control': 'no-store',
+    });
+    if (req.method === 'HEAD') res.end();
+    else createReadStream(filePath).pipe(res);
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      const address = server.address();
+      resolve({
+        url: `http://${host}:${address.port}/`,
+        close: () =>
+          new Promise((done) => {
+            server.close(() => done());
+            server.closeAllConnections();
+          }),
+      });
+    });
+  });
+}
