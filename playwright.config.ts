@@ -1,5 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
+import { chromiumArgs } from './scripts/chromium.mjs';
+
 // Run through `npm run e2e` (e2e/run.mjs): it finds Chromium, rebuilds the web export, picks a free
 // port and passes both here through the environment.
 const port = Number(process.env.E2E_PORT ?? 8089);
@@ -34,15 +36,7 @@ export default defineConfig({
     locale: 'en-US',
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH,
-      // The machine's network is closed: keep Chromium from reaching out on its own.
-      args: [
-        '--disable-gpu',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-quic',
-      ],
+      args: chromiumArgs,
     },
   },
 });

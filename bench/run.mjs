@@ -4,7 +4,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
-import { findChromium } from './lib/browser.mjs';
+import { chromiumPath } from './lib/browser.mjs';
 import {
   framesRun,
   memoryRun,
@@ -80,7 +80,7 @@ async function main() {
   }
   mkdirSync(resultsDir, { recursive: true });
   const started = new Date();
-  const executablePath = findChromium();
+  const executablePath = chromiumPath();
   const appDir = await prepareApp(opts);
   const version = await chromiumVersion(executablePath);
   const machine = { ...machineInfo(), chromium: version, loadAtStart: loadAverage() };

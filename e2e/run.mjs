@@ -1,47 +1,18 @@
 // `npm run e2e`: finds Chromium, rebuilds the web export and runs the browser tests against it.
 // Extra arguments go to `playwright test` (for example a test file or `--grep`).
 import { spawn } from 'node:child_process';
-import { accessSync, constants, statSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { findChromium } from '../scripts/chromium.mjs';
+
+const isCI = process.env.CI === 'true' || process.env.CI === '1';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const OUTPUT_DIR = path.join(ROOT, 'e2e-output');
 // Where the web export goes; another job (the benchmark) may rebuild dist/ at the same time.
 const DIST_DIR = process.env.E2E_DIST || 'dist';
-const BROWSER_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
-const isCI = process.env.CI === 'true' || process.env.CI === '1';
-
-function isExecutableFile(file) {
-  try {
-    accessSync(file, constants.X_OK);
-    return statSync(file).isFile();
-  } catch {
-    return false;
-  }
-}
-
-/** Returns { path } when a browser is found, or { reason } when none is. */
-function findChromium(env) {
-  // An explicit path is taken as it is: falling back to another browser would hide a broken setting.
-  if (env.CHROMIUM_PATH) {
-    return isExecutableFile(env.CHROMIUM_PATH)
-      ? { path: env.CHROMIUM_PATH }
-      : { reason: `CHROMIUM_PATH=${env.CHROMIUM_PATH} is not an executable file.` };
-  }
-  const dirs = (env.PATH ?? '').split(path.delimiter).filter(Boolean);
-  for (const name of BROWSER_NAMES) {
-    for (const dir of dirs) {
-      const candidate = path.join(dir, name);
-      if (isExecutableFile(candidate)) return { path: candidate };
-    }
-  }
-  return {
-    reason: `None of ${BROWSER_NAMES.join(', ')} is on PATH, and CHROMIUM_PATH is not set.`,
-  };
-}
-
 function banner(lines) {
   const rule = '!'.repeat(78);
   return ['', rule, ...lines.map((line) => `!!  ${line}`), rule, ''].join('\n');

@@ -7,6 +7,8 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
+import { chromiumArgs, findChromium } from './chromium.mjs';
+
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const bold = readFileSync(
   join(root, 'node_modules/@expo-google-fonts/roboto/700Bold/Roboto_700Bold.ttf'),
@@ -25,8 +27,9 @@ html, body { margin: 0; width: ${size}px; height: ${size}px; background: transpa
   margin-bottom: ${size * 0.015}px; font-family: sans-serif; font-weight: 400; }
 </style></head><body><div class="tile"><span class="hh">UTC</span><span class="ss">00</span></div></body></html>`;
 
-const executablePath = process.env.CHROMIUM_PATH || 'chromium';
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+const found = findChromium();
+if (!found.path) throw new Error(found.reason);
+const browser = await chromium.launch({ executablePath: found.path, args: chromiumArgs });
 const dir = mkdtempSync(join(tmpdir(), 'icon-'));
 try {
   for (const [name, size] of [

@@ -1,38 +1,22 @@
 // Headless Chromium through playwright-core, launched the same way for both pages.
-import { accessSync, constants, readdirSync, readFileSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { readdirSync, readFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
+
+import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs';
 
 import { probeScript } from './probes.mjs';
 
-export const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
-];
-
 export const VIEWPORT = { width: 412, height: 915 };
 
-export function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    const candidate = join(dir, 'chromium');
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // not in this directory
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+export function chromiumPath() {
+  const found = findChromium();
+  if (found.path) return found.path;
+  throw new Error(`Chromium not found: ${found.reason} Install it (apt-get install chromium).`);
 }
 
 // A fresh browser per measured run, so no page shares caches, heap or processes with another.
 export async function openPage(executablePath, { beforeGoto } = {}) {
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
+  const browser = await chromium.launch({ executablePath, args: chromiumArgs, headless: true });
   const context = await browser.newContext({ viewport: VIEWPORT });
   // Added before any clock is installed, so the probes keep the native timers.
   await context.addInitScript(probeScript);

@@ -1,0 +1,46 @@
+// Finding Chromium and the flags it is started with, shared by the browser tests, the benchmark
+// and the icon script. Users' browsers live in different places, so PATH is searched for the usual
+// names unless CHROMIUM_PATH says where it is.
+import { accessSync, constants, statSync } from 'node:fs';
+import path from 'node:path';
+
+// This machine's network is closed: keep Chromium from reaching out on its own.
+export const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];
+
+const BROWSER_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+
+function isExecutableFile(file) {
+  try {
+    accessSync(file, constants.X_OK);
+    return statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/** Returns { path } when a browser is found, or { reason } when none is. */
+export function findChromium(env = process.env) {
+  // An explicit path is taken as it is: falling back to another browser would hide a broken setting.
+  if (env.CHROMIUM_PATH) {
+    return isExecutableFile(env.CHROMIUM_PATH)
+      ? { path: env.CHROMIUM_PATH }
+      : { reason: `CHROMIUM_PATH=${env.CHROMIUM_PATH} is not an executable file.` };
+  }
+  const dirs = (env.PATH ?? '').split(path.delimiter).filter(Boolean);
+  for (const name of BROWSER_NAMES) {
+    for (const dir of dirs) {
+      const candidate = path.join(dir, name);
+      if (isExecutableFile(candidate)) return { path: candidate };
+    }
+  }
+  return {
+    reason: `None of ${BROWSER_NAMES.join(', ')} is on PATH, and CHROMIUM_PATH is not set.`,
+  };
+}
