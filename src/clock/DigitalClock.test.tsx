@@ -66,6 +66,24 @@ describe('DigitalClock', () => {
     expect([shown('hour'), shown('minute'), shown('second')]).toEqual(next.slice(0, 8).split(':'));
   });
 
+  it('catches up at once when it is placed in a later second than it was described in', () => {
+    jest.setSystemTime(new Date('2024-03-05T09:05:07.999Z'));
+    // Rendered after the clock and before it is placed: a slow first frame.
+    function SlowFrame() {
+      jest.setSystemTime(new Date('2024-03-05T09:05:08.002Z'));
+      return null;
+    }
+    render(
+      <>
+        <DigitalClock areaAlignment="center" digitTextStyle={digitTextStyle} />
+        <SlowFrame />
+      </>,
+    );
+    expect(label()).toBe('09:05:08 UTC');
+    advance(998);
+    expect(label()).toBe('09:05:09 UTC');
+  });
+
   it('shows the time of a late tick, skipping a second', () => {
     renderClock('2024-03-05T09:05:07.250Z');
     // The event loop was held up: the tick due at :08 runs at :09.1.

@@ -131,6 +131,8 @@ class _DigitalClockState extends Component<DigitalClockProps> {
     // A development double mount disposes and mounts the same instance again.
     this.#disposed = false;
     this.#timer = startSecondTicker(this.#tick);
+    // The first description may have been built in an earlier second than the timer starts in.
+    if (Math.floor(Date.now() / 1000) !== Math.floor(this._dateTime.getTime() / 1000)) this.#tick();
   }
 
   override componentWillUnmount(): void {
