@@ -127,7 +127,7 @@ class _SpinnerTextState extends Component<SpinnerTextProps, SpinnerTextFields> {
     const animation = this._spinAnimation;
     return (
       <ClipWindow testID={this.props.testID}>
-        <Layer {...animation.layer('incoming')} extra={styles.incoming}>
+        <Layer {...animation.layer('incoming')} incoming>
           <Text style={style} numberOfLines={1} ellipsizeMode="tail">
             {this.state._topText}
           </Text>
@@ -142,15 +142,25 @@ class _SpinnerTextState extends Component<SpinnerTextProps, SpinnerTextFields> {
   }
 }
 
+// The incoming layer's style with its placement, kept per motion style so rebuilds pass the same.
+const placedIncoming = cachePer(
+  (style: SpinLayerProps['style']) => [styles.incoming, style],
+  new WeakMap(),
+);
+
 function Layer({
   style,
   ref,
   onLayout,
-  extra,
+  incoming,
   children,
-}: SpinLayerProps & { extra?: object; children: React.ReactNode }) {
+}: SpinLayerProps & { incoming?: boolean; children: React.ReactNode }) {
   return (
-    <SpinController.LayerView ref={ref} onLayout={onLayout} style={[extra, style]}>
+    <SpinController.LayerView
+      ref={ref}
+      onLayout={onLayout}
+      style={incoming ? placedIncoming(style) : style}
+    >
       {children}
     </SpinController.LayerView>
   );

@@ -13,7 +13,7 @@ export class SpinController extends SpinControllerBase implements SpinController
   readonly #eased = new Animated.Value(0);
   #run: Animated.CompositeAnimation | undefined;
   #height = 0;
-  #offsets: Record<SpinLayer, Animated.AnimatedInterpolation<number>> | undefined;
+  #layers: Record<SpinLayer, SpinLayerProps> | undefined;
 
   forward(): void {
     if (this.disposed || this.status === 'forward') return;
@@ -43,11 +43,7 @@ export class SpinController extends SpinControllerBase implements SpinController
   }
 
   layer(which: SpinLayer): SpinLayerProps {
-    const offsets = this.#offsetsFor();
-    return {
-      style: { transform: [{ translateY: offsets[which] }] },
-      onLayout: which === 'outgoing' ? this.#onLayout : undefined,
-    };
+    return this.#layersFor()[which];
   }
 
   dispose(): void {
@@ -64,25 +60,29 @@ export class SpinController extends SpinControllerBase implements SpinController
     const height = event.nativeEvent.layout.height;
     if (height === this.#height || this.disposed) return;
     this.#height = height;
-    this.#offsets = undefined;
+    this.#layers = undefined;
     this.notifyValue();
   };
 
-  #offsetsFor(): Record<SpinLayer, Animated.AnimatedInterpolation<number>> {
-    if (this.#offsets) return this.#offsets;
+  // The same props until the height changes: a rebuild during a roll then leaves the natively
+  // driven bindings as they are.
+  #layersFor(): Record<SpinLayer, SpinLayerProps> {
+    if (this.#layers) return this.#layers;
     const h = this.#height;
     const at0 = layerOffsets(0);
     const at1 = layerOffsets(1);
-    this.#offsets = {
-      incoming: this.#eased.interpolate({
+    const offset = (which: SpinLayer) =>
+      this.#eased.interpolate({
         inputRange: [0, 1],
-        outputRange: [at0.incoming * h, at1.incoming * h],
-      }),
-      outgoing: this.#eased.interpolate({
-        inputRange: [0, 1],
-        outputRange: [at0.outgoing * h, at1.outgoing * h],
-      }),
+        outputRange: [at0[which] * h, at1[which] * h],
+      });
+    this.#layers = {
+      incoming: { style: { transform: [{ translateY: offset('incoming') }] } },
+      outgoing: {
+        style: { transform: [{ translateY: offset('outgoing') }] },
+        onLayout: this.#onLayout,
+      },
     };
-    return this.#offsets;
+    return this.#layers;
   }
 }

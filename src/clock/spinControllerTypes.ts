@@ -1,4 +1,4 @@
-import type { Animated, LayoutChangeEvent, StyleProp, ViewStyle } from 'react-native';
+import type { Animated, LayoutChangeEvent, ViewStyle } from 'react-native';
 
 export type SpinStatus = 'dismissed' | 'forward' | 'completed';
 
@@ -6,7 +6,7 @@ export type SpinLayer = 'incoming' | 'outgoing';
 
 // What a text layer of the roll needs from the controller to be moved.
 export interface SpinLayerProps {
-  style: StyleProp<Animated.WithAnimatedValue<ViewStyle>>;
+  style: Animated.WithAnimatedValue<ViewStyle>;
   ref?: (node: unknown) => void;
   onLayout?: (event: LayoutChangeEvent) => void;
 }
