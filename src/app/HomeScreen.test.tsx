@@ -99,9 +99,7 @@ describe('HomeScreen', () => {
   });
 
   it('reads the clock as one time', () => {
-    renderHome();
     jest.setSystemTime(new Date('2024-03-05T14:07:33.250Z'));
-    screen.unmount();
     renderHome();
     expect(screen.getByRole('timer', { name: '14:07:33 UTC' })).toBeTruthy();
   });

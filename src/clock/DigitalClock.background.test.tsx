@@ -1,9 +1,6 @@
-import { act, render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import type { AppStateStatus } from 'react-native';
 
-import { digitTextStyle, secondsTextStyle } from '@/app/homeScreenStyles';
-
-import { DigitalClock } from './DigitalClock';
 import {
   advance,
   clockLabel,
@@ -12,6 +9,7 @@ import {
   restingClock,
   restingClockAt,
   utcLabel,
+  renderHomeClock,
 } from './testing/clockProbe';
 
 interface Trip {
@@ -58,13 +56,7 @@ describe('DigitalClock in the background and back', () => {
   it.each(trips)('%s: the right time at once on return, with at most one roll', (_trip, trip) => {
     const appState = fakeAppState();
     jest.setSystemTime(new Date('2024-03-05T23:59:58.400Z'));
-    render(
-      <DigitalClock
-        areaAlignment="center"
-        digitTextStyle={digitTextStyle}
-        secondsTextStyle={secondsTextStyle}
-      />,
-    );
+    renderHomeClock();
     advance(700);
     advance(20);
     expect(restingClock()).toEqual(restingClockAt(new Date('2024-03-05T23:59:59.120Z')));

@@ -1,10 +1,8 @@
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { NativeModules } from 'react-native';
 
-import { digitTextStyle, secondsTextStyle } from '@/app/homeScreenStyles';
-
-import { DigitalClock, type _DigitalClockState } from './DigitalClock';
+import type { _DigitalClockState } from './DigitalClock';
 import {
   advance,
   fakeAppState,
@@ -12,6 +10,7 @@ import {
   restingClockAt,
   utcLabel,
   type RestingClock,
+  renderHomeClock,
 } from './testing/clockProbe';
 
 // The phones roll on the native driver, which Jest fakes (a run ends after 16 ms); one run goes on
@@ -72,14 +71,7 @@ describe('DigitalClock over a day', () => {
     const appState = fakeAppState();
     jest.setSystemTime(new Date(start));
     const ref = createRef<_DigitalClockState>();
-    render(
-      <DigitalClock
-        ref={ref}
-        areaAlignment="center"
-        digitTextStyle={digitTextStyle}
-        secondsTextStyle={secondsTextStyle}
-      />,
-    );
+    renderHomeClock(ref);
     let renders = 0;
     const describeClock = ref.current!.render.bind(ref.current!);
     ref.current!.render = () => {

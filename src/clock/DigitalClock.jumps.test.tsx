@@ -1,9 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { HomeScreen } from '@/app/HomeScreen';
-import { digitTextStyle, secondsTextStyle } from '@/app/homeScreenStyles';
 
-import { DigitalClock } from './DigitalClock';
 import {
   advance,
   clockLabel,
@@ -11,6 +9,7 @@ import {
   restingClock,
   restingClockAt,
   utcLabel,
+  renderHomeClock,
 } from './testing/clockProbe';
 
 // Wall clock settings a person, a network time correction or a broken battery can bring.
@@ -45,13 +44,7 @@ describe('DigitalClock when the wall clock is', () => {
     '%s: the next tick shows the new UTC time, rolls once, and ticks on',
     (_jump, to) => {
       jest.setSystemTime(new Date('2024-03-05T09:05:06.000Z'));
-      render(
-        <DigitalClock
-          areaAlignment="center"
-          digitTextStyle={digitTextStyle}
-          secondsTextStyle={secondsTextStyle}
-        />,
-      );
+      renderHomeClock();
       // Just after a tick, while its roll of the seconds is under way.
       advance(1010);
       expect(clockLabel()).toBe('09:05:07 UTC');

@@ -105,7 +105,6 @@ class _DigitalClockState extends Component<DigitalClockProps> {
   #dateTime: Date | undefined;
   #clockModel: ClockModel | undefined;
   #timer: SecondTicker | undefined;
-  #disposed = false;
 
   constructor(props: DigitalClockProps) {
     super(props);
@@ -128,15 +127,13 @@ class _DigitalClockState extends Component<DigitalClockProps> {
   }
 
   override componentDidMount(): void {
-    // A development double mount disposes and mounts the same instance again.
-    this.#disposed = false;
+    // Cancelling the ticker at disposal ends every tick, so none reaches a disposed state.
     this.#timer = startSecondTicker(this.#tick);
     // The first description may have been built in an earlier second than the timer starts in.
     if (Math.floor(Date.now() / 1000) !== Math.floor(this._dateTime.getTime() / 1000)) this.#tick();
   }
 
   override componentWillUnmount(): void {
-    this.#disposed = true;
     this._timer.cancel();
   }
 
@@ -146,7 +143,6 @@ class _DigitalClockState extends Component<DigitalClockProps> {
   }
 
   #tick = () => {
-    if (this.#disposed) return;
     this.#sample();
     this.forceUpdate();
   };

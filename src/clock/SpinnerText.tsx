@@ -32,7 +32,6 @@ const resolved = cachePer((style: TextStyle) => resolveTextStyle(style), new Wea
 // One line of text that rolls every new text down into place.
 class _SpinnerTextState extends Component<SpinnerTextProps, SpinnerTextFields> {
   #controller: SpinController | undefined;
-  #spinAnimation: SpinController | undefined;
   #resetOnCommit = false;
   #disposed = false;
   #unsubscribe: (() => void)[] = [];
@@ -40,9 +39,7 @@ class _SpinnerTextState extends Component<SpinnerTextProps, SpinnerTextFields> {
   constructor(props: SpinnerTextProps) {
     super(props);
     this.state = { _topText: '', _bottomText: props.text, configText: props.text };
-    const controller = new SpinController();
-    this.#controller = controller;
-    this.#spinAnimation = controller;
+    this.#controller = new SpinController();
   }
 
   get _topText(): string {
@@ -57,9 +54,9 @@ class _SpinnerTextState extends Component<SpinnerTextProps, SpinnerTextFields> {
     return requireSet(this.#controller, '_spinTextAnimationController');
   }
 
-  // The eased view of the controller that moves the two texts.
+  // The eased view of the controller that moves the two texts: the controller itself provides it.
   get _spinAnimation(): SpinController {
-    return requireSet(this.#spinAnimation, '_spinAnimation');
+    return requireSet(this.#controller, '_spinAnimation');
   }
 
   // A new text becomes the incoming text; the same text again changes nothing.
@@ -85,9 +82,7 @@ class _SpinnerTextState extends Component<SpinnerTextProps, SpinnerTextFields> {
     if (this.#disposed) {
       // Mounted again after an unmount (React's development double mount): start afresh.
       this.#disposed = false;
-      const controller = new SpinController();
-      this.#controller = controller;
-      this.#spinAnimation = controller;
+      this.#controller = new SpinController();
       this.setState((state) => ({ _topText: '', _bottomText: state.configText }));
     }
     const controller = this._spinTextAnimationController;

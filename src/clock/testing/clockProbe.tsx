@@ -1,12 +1,28 @@
-import { act, screen, within } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
+import type { Ref } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { digitTextStyle, secondsTextStyle } from '@/app/homeScreenStyles';
+
+import { DigitalClock, type _DigitalClockState } from '../DigitalClock';
 import { hTOhh_24hTrue } from '../hTOhh_24hTrue';
 import { SpinnerText } from '../SpinnerText';
 
 // What the clock on screen shows and holds, read the way the long-running tests need it.
 
 const hidden = { includeHiddenElements: true };
+
+// The clock as the home screen configures it.
+export function renderHomeClock(ref?: Ref<_DigitalClockState>) {
+  return render(
+    <DigitalClock
+      ref={ref}
+      areaAlignment="center"
+      digitTextStyle={digitTextStyle}
+      secondsTextStyle={secondsTextStyle}
+    />,
+  );
+}
 export const digitGroups = ['hour', 'minute', 'second'] as const;
 export type DigitGroup = (typeof digitGroups)[number];
 
