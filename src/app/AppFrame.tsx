@@ -2,10 +2,13 @@ import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { appTitle } from '@/settings';
+import { screenBackground } from '@/theme';
 
 import { useFontsSettled } from './fonts';
 import { applyFrameSettings } from './frameSettings';
-import { theme } from './theme';
+
+// The frame's locale: the date line's month names and the page's language.
+const locale = 'en-US';
 
 // The application frame: title, locale, the bundled Roboto faces and the grey screen with its body
 // centred. There is no title bar. The body waits for the fonts, which are bundled and load at
@@ -13,7 +16,7 @@ import { theme } from './theme';
 export function AppFrame({ children }: { children: ReactNode }) {
   const fontsSettled = useFontsSettled();
 
-  useEffect(() => applyFrameSettings(appTitle, theme.locale), []);
+  useEffect(() => applyFrameSettings(appTitle, locale), []);
 
   return <View style={styles.screen}>{fontsSettled ? children : null}</View>;
 }
@@ -21,7 +24,7 @@ export function AppFrame({ children }: { children: ReactNode }) {
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
-    backgroundColor: theme.screenBackground,
+    backgroundColor: screenBackground,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { DigitalClock } from '@/clock/DigitalClock';
 import { donationPageUrl } from '@/settings';
+import { argb, resolveTextStyle, textTheme } from '@/theme';
 import { DonateButton } from '@/support/DonateButton';
 import { WatchAdButton } from '@/support/WatchAdButton';
 
@@ -13,7 +14,6 @@ import {
   digitTextStyle,
   secondsTextStyle,
 } from './homeScreenStyles';
-import { argb, resolveTextStyle, theme } from './theme';
 
 export interface HomeScreenProps {
   startDate: Date;
@@ -88,7 +88,7 @@ const styles = StyleSheet.create({
   spacer50: { height: 50 },
   spacer70: { height: 70 },
   flexSpacer: { flexGrow: 1, flexShrink: 0 },
-  dateLine: { ...resolveTextStyle(theme.textTheme.headlineMedium), textAlign: 'center' },
+  dateLine: { ...resolveTextStyle(textTheme.headlineMedium), textAlign: 'center' },
   or: resolveTextStyle(),
   divider: { height: 16, alignSelf: 'stretch', justifyContent: 'center' },
   rule: { height: 1, backgroundColor: argb(0x1f000000) },

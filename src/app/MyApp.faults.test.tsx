@@ -4,7 +4,7 @@ import { format } from 'util';
 
 import { advance, clockLabel, fakeAppState } from '@/clock/testing/clockProbe';
 import type { AdClient, RewardedAd } from '@/platform/adClientTypes';
-import { fakeReward } from '@/platform/fakeAdClient';
+import { fakeReward } from '@/platform/testing/fakeAdClient';
 import {
   mockInitialize,
   RewardedAd as LibraryRewardedAd,
@@ -20,10 +20,6 @@ jest.mock('@/platform/adClient', () => ({
     return mockClient;
   },
 }));
-jest.mock('react-native-google-mobile-ads', () =>
-  jest.requireActual('@/platform/testing/googleMobileAdsMock'),
-);
-
 const bannerSlot = () => screen.queryByTestId('banner-slot', { includeHiddenElements: true });
 const press = () => fireEvent.press(screen.getByRole('button', { name: 'Tap To Watch Ad' }));
 

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 
 import { DigitalClock } from '@/clock/DigitalClock';
-import { FakeAdClient } from '@/platform/fakeAdClient';
+import { FakeAdClient } from '@/platform/testing/fakeAdClient';
 
 import {
   act0,

@@ -1,6 +1,6 @@
 import { Component } from 'react';
 
-import { requireSet } from '@/lateField';
+import { requireSet } from '@/utils/lateField';
 import { adClient } from '@/platform/adClient';
 import {
   standardBannerSize,

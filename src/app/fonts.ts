@@ -3,7 +3,7 @@ import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
 import { loadAsync } from 'expo-font';
 import { useEffect, useState } from 'react';
 
-import { fontFaces } from './theme';
+import { fontFaces } from '@/theme';
 
 // The bundled Roboto faces. Loading starts as soon as this module runs, before React has
 // described anything, so on the web the font files are fetched while the first render is built.

@@ -1,2 +1,7 @@
-// Android and iOS take the title and locale from the app's native configuration.
-export function applyFrameSettings(_title: string, _locale: string): void {}
+// The browser shows the title on the tab, and the language tells screen readers how to speak the
+// page. Android and iOS take both from the app's native configuration and have no document.
+export function applyFrameSettings(title: string, locale: string): void {
+  if (typeof document === 'undefined') return;
+  document.title = title;
+  document.documentElement.lang = locale;
+}

@@ -2,7 +2,7 @@ import type { TextStyle } from 'react-native';
 
 import type { BoxDecoration } from '@/clock/DigitalClock';
 
-import { argb, palette, withOpacity } from './theme';
+import { argb, palette, withOpacity } from '@/theme';
 
 // The clock's look on the home screen.
 

@@ -18,9 +18,6 @@ jest.mock('@/platform/adClient', () => ({
     return mockClient;
   },
 }));
-jest.mock('react-native-google-mobile-ads', () =>
-  jest.requireActual('@/platform/testing/googleMobileAdsMock'),
-);
 jest.mock('@/platform/urlOpener', () => ({ canOpen: jest.fn(), open: jest.fn() }));
 
 const presses = 50;

@@ -1,4 +1,4 @@
-import { UnsetFieldError } from '@/lateField';
+import { UnsetFieldError } from '@/utils/lateField';
 
 import { ClockModel, setFromUtc } from './ClockModel';
 

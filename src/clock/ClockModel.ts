@@ -1,4 +1,4 @@
-import { requireSet } from '@/lateField';
+import { requireSet } from '@/utils/lateField';
 
 // The hour, minute and second the clock shows, in UTC. Every field starts unset.
 export class ClockModel {

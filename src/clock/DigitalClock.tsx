@@ -8,9 +8,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { argb } from '@/app/theme';
-import { cachePer } from '@/cachePer';
-import { requireSet } from '@/lateField';
+import { argb } from '@/theme';
+import { cachePer } from '@/utils/cachePer';
+import { requireSet } from '@/utils/lateField';
 
 import { ClockModel, setFromUtc } from './ClockModel';
 import { hTOhh_24hTrue } from './hTOhh_24hTrue';

@@ -1,9 +1,9 @@
 import { Component } from 'react';
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 
-import { argb, resolveTextStyle } from '@/app/theme';
-import { cachePer } from '@/cachePer';
-import { requireSet } from '@/lateField';
+import { argb, resolveTextStyle } from '@/theme';
+import { cachePer } from '@/utils/cachePer';
+import { requireSet } from '@/utils/lateField';
 
 import { ClipWindow } from './RectClipper';
 import { SpinController } from './spinController';

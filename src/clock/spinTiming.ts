@@ -3,11 +3,6 @@ import { Platform } from 'react-native';
 // A whole roll, from rest to the new text in place.
 export const spinDurationMs = 750;
 
-// The decelerate curve: e = 1 − (1 − t)².
-export function decelerate(t: number): number {
-  return 1 - (1 - t) * (1 - t);
-}
-
 // The same curve as a CSS timing function: cubic-bezier(1/3, 2/3, 2/3, 1) is exactly 1 − (1 − t)².
 export const decelerateCss = 'cubic-bezier(0.3333333333, 0.6666666667, 0.6666666667, 1)';
 

@@ -7,10 +7,6 @@ import {
   RewardedAdEventType,
 } from './testing/googleMobileAdsMock';
 
-jest.mock('react-native-google-mobile-ads', () =>
-  jest.requireActual('./testing/googleMobileAdsMock'),
-);
-
 // Reports are delivered in microtasks queued before this one.
 const flushReports = () => Promise.resolve();
 

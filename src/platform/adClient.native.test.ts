@@ -12,10 +12,6 @@ import {
   RewardedAdEventType,
 } from './testing/googleMobileAdsMock';
 
-jest.mock('react-native-google-mobile-ads', () =>
-  jest.requireActual('./testing/googleMobileAdsMock'),
-);
-
 const bannerUnit = 'ca-app-pub-3940256099942544/2934735716';
 const rewardedUnit = 'ca-app-pub-3940256099942544/1712485313';
 const noFill = () =>

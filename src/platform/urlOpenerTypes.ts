@@ -13,9 +13,3 @@ export interface OpenOptions {
   readonly universalLinksOnly: boolean;
   readonly headers: Readonly<Record<string, string>>;
 }
-
-export interface UrlOpener {
-  canOpen(address: string): Promise<boolean>;
-  // Answers whether the page was opened.
-  open(address: string, options: OpenOptions): Promise<boolean>;
-}

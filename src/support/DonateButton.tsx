@@ -1,7 +1,7 @@
 import { Component } from 'react';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
-import { argb, palette, resolveTextStyle } from '@/app/theme';
+import { argb, palette, resolveTextStyle } from '@/theme';
 import { canOpen, open } from '@/platform/urlOpener';
 
 import { launchOptionsFor } from './launchOptions';

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { argb, palette, resolveTextStyle } from '@/app/theme';
+import { argb, palette, resolveTextStyle } from '@/theme';
 
 const label = 'Tap To Watch Ad';
 

@@ -7,7 +7,7 @@ import type {
   FullScreenContentCallback,
   OnUserEarnedReward,
 } from '@/platform/adClientTypes';
-import { FakeAdClient, type FakeAdCall } from '@/platform/fakeAdClient';
+import { FakeAdClient, type FakeAdCall } from '@/platform/testing/fakeAdClient';
 import {
   AdEventType,
   BannerAd as LibraryBannerAd,
@@ -18,8 +18,8 @@ import {
 } from '@/platform/testing/googleMobileAdsMock';
 
 // Drives the home screen's advertising through one ad network client, the scripted fake or the
-// native wrapper over the library's stand-in (the test file mocks 'react-native-google-mobile-ads'
-// with it), and tells what became of every advertisement.
+// native wrapper over the library's stand-in (Jest's automatic mock of 'react-native-google-mobile-ads'),
+// and tells what became of every advertisement.
 
 export const noFill: AdLoadError = { code: 3, domain: 'test', message: 'No fill' };
 

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
-import type { FakeAdClient } from '@/platform/fakeAdClient';
+import type { FakeAdClient } from '@/platform/testing/fakeAdClient';
 
 import { MyApp, type _MyAppState } from '../MyApp';
 

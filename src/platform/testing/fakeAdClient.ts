@@ -12,7 +12,7 @@ import type {
   RewardItem,
   RewardedAd,
   RewardedAdLoadCallback,
-} from './adClientTypes';
+} from '../adClientTypes';
 
 // A scripted ad network client for tests: it records every call in order and delivers a report
 // only when the test asks for it. Like the real client, it drops reports for disposed ads and

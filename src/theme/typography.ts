@@ -1,0 +1,40 @@
+import type { TextStyle } from 'react-native';
+
+import { argb } from './colors';
+
+// The frame's font family. Each weight is its own bundled face, so a style's weight picks the
+// face instead of asking the platform to fake a bold.
+export const fontFamily = 'Roboto';
+export const fontFaces = {
+  regular: `${fontFamily}_400Regular`,
+  bold: `${fontFamily}_700Bold`,
+} as const;
+
+// The text styles of the light theme that the screen uses.
+export const textTheme = {
+  // The default medium headline: regular 34, black at 54 %.
+  headlineMedium: { color: argb(0x8a000000), fontSize: 34, fontWeight: '400' },
+} satisfies Record<string, TextStyle>;
+
+// What every text inherits unless its style says otherwise: the light theme's body text.
+export const defaultTextStyle: TextStyle = {
+  color: argb(0xdd000000),
+  fontSize: 14,
+  fontWeight: '400',
+};
+
+function isBold(weight: TextStyle['fontWeight']): boolean {
+  if (weight === 'bold') return true;
+  const numeric = typeof weight === 'number' ? weight : Number(weight);
+  return Number.isFinite(numeric) && numeric >= 600;
+}
+
+// Fills what a style leaves unset from the default text style and maps the weight onto a face.
+export function resolveTextStyle(
+  style?: TextStyle,
+  inherited: TextStyle = defaultTextStyle,
+): TextStyle {
+  const merged: TextStyle = { ...inherited, ...style };
+  const { fontWeight, ...rest } = merged;
+  return { ...rest, fontFamily: isBold(fontWeight) ? fontFaces.bold : fontFaces.regular };
+}
