@@ -1,15 +1,20 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
+
+import { jumps } from '@/clock/testing/clockJumps';
+import { advance, clockLabel, utcLabel } from '@/clock/testing/clockProbe';
 
 import { HomeScreen, type HomeScreenProps } from './HomeScreen';
 
 type Props = Partial<HomeScreenProps>;
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
-function renderHome(props: Props = {}) {
-  return render(
+// The watch-ad button's icon font settles after the first render; let it, inside act().
+async function renderHome(props: Props = {}) {
+  render(
     <HomeScreen startDate={new Date('2022-03-05T14:07:33Z')} isBannerAdReady={false} {...props} />,
   );
+  await act(async () => {});
 }
 
 const all = { includeHiddenElements: true };
@@ -54,7 +59,10 @@ const top = [
 
 describe('HomeScreen', () => {
   beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
 
   it.each<[string, Props, string[]]>([
     ['no advertisement', {}, ['flexible spacer']],
@@ -69,20 +77,20 @@ describe('HomeScreen', () => {
       { onWatchAd: () => {}, bannerView: <View />, isBannerAdReady: true },
       ['Tap To Watch Ad', 'flexible spacer', 'banner-slot'],
     ],
-  ])('lays out the column in order with %s', (_name, props, rest) => {
-    renderHome(props);
+  ])('lays out the column in order with %s', async (_name, props, rest) => {
+    await renderHome(props);
     expect(column()).toEqual([...top, ...rest]);
   });
 
-  it('keeps a banner that is still loading mounted but without size', () => {
-    renderHome({ bannerView: <View testID="ad" />, isBannerAdReady: false });
+  it('keeps a banner that is still loading mounted but without size', async () => {
+    await renderHome({ bannerView: <View testID="ad" />, isBannerAdReady: false });
     const slot = screen.getByTestId('banner-slot', all);
     expect(StyleSheet.flatten(slot.props.style)).toMatchObject({ height: 0 });
     expect(screen.getByTestId('ad', all)).toBeTruthy();
   });
 
-  it('centres the 320 × 50 banner slot once loaded', () => {
-    renderHome({ bannerView: <View />, isBannerAdReady: true });
+  it('centres the 320 × 50 banner slot once loaded', async () => {
+    await renderHome({ bannerView: <View />, isBannerAdReady: true });
     expect(StyleSheet.flatten(screen.getByTestId('banner-slot').props.style)).toMatchObject({
       width: 320,
       height: 50,
@@ -91,23 +99,35 @@ describe('HomeScreen', () => {
     });
   });
 
-  it('writes the date in the medium headline style, centred, for screen readers as a UTC date', () => {
-    renderHome();
+  it('writes the date in the medium headline style, centred, for screen readers as a UTC date', async () => {
+    await renderHome();
     const line = screen.getByText('05-Mar-2022');
     expect(line).toHaveStyle({ fontSize: 34, color: '#0000008a', textAlign: 'center' });
     expect(screen.getByRole('header', { name: '05-Mar-2022 UTC' })).toBeTruthy();
   });
 
-  it('reads the clock as one time', () => {
+  it('reads the clock as one time', async () => {
     jest.setSystemTime(new Date('2024-03-05T14:07:33.250Z'));
-    renderHome();
+    await renderHome();
     expect(screen.getByRole('timer', { name: '14:07:33 UTC' })).toBeTruthy();
   });
 
-  it('keeps showing the date it was given across midnight', () => {
-    jest.setSystemTime(new Date('2022-03-05T23:59:59.000Z'));
-    renderHome();
-    jest.advanceTimersByTime(2000);
-    expect(screen.getByText('05-Mar-2022')).toBeTruthy();
-  });
+  it.each(jumps)(
+    'a home screen started when the clock was %s writes that date in full and keeps it',
+    (_jump, at, dateLine) => {
+      const errors = jest.spyOn(console, 'error');
+      jest.setSystemTime(new Date(at));
+      render(<HomeScreen startDate={new Date()} isBannerAdReady={false} />);
+      const dateLineOnScreen = () => screen.getByRole('header', { name: `${dateLine} UTC` });
+      expect(dateLineOnScreen()).toHaveTextContent(dateLine);
+      expect(clockLabel()).toBe(utcLabel(new Date()));
+
+      // The clock follows the wall clock back to today; the date line is the start's.
+      jest.setSystemTime(new Date('2024-03-05T09:05:07.500Z'));
+      advance(1000);
+      expect(clockLabel()).toBe('09:05:08 UTC');
+      expect(dateLineOnScreen()).toHaveTextContent(dateLine);
+      expect(errors).not.toHaveBeenCalled();
+    },
+  );
 });

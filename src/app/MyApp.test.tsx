@@ -193,4 +193,18 @@ describe('MyApp and its advertising', () => {
     expect(jest.getTimerCount()).toBe(timers);
     expect(clockLabel()).toBe('14:07:34 UTC');
   });
+
+  it('keeps the date of its start when an advertisement rebuilds the screen after midnight', async () => {
+    jest.setSystemTime(new Date('2022-03-05T23:59:59.000Z'));
+    await renderApp();
+    const dateLine = () => screen.getByRole('header', { name: /UTC$/ });
+    expect(dateLine()).toHaveTextContent('05-Mar-2022');
+
+    act0(() => jest.advanceTimersByTime(2000));
+    expect(clockLabel()).toBe('00:00:01 UTC');
+    // The rewarded ad's loaded report describes the home screen again, now on the next day.
+    rewardedLoaded(mockClient);
+    expect(watchAdButton()).not.toBeNull();
+    expect(dateLine()).toHaveTextContent('05-Mar-2022');
+  });
 });

@@ -17,29 +17,24 @@ interface Trip {
   away: AppStateStatus[];
   // How long it stays away.
   forMs: number;
-  // Android keeps running JavaScript timers in the background; iOS suspends them.
-  timersRun: boolean;
   // On resume the overdue tick may fire before the return is reported.
   overdueTickFirst?: boolean;
 }
 
+// Neither platform runs JavaScript timers in the background: iOS suspends the app, and React
+// Native on Android pauses its timers with the activity and fires the overdue ones on resume.
 const trips: [string, Trip][] = [
+  ['iOS, three hours suspended', { away: ['inactive', 'background'], forMs: 11_045_500 }],
+  ['Android, ten minutes with timers paused', { away: ['background'], forMs: 600_250 }],
+  ['iOS, the notification centre pulled down and up', { away: ['inactive'], forMs: 2_600 }],
+  ['iOS, back within the same second', { away: ['background'], forMs: 200 }],
   [
-    'iOS, three hours suspended',
-    { away: ['inactive', 'background'], forMs: 11_045_500, timersRun: false },
+    'Android, the overdue tick first on resume, then the return',
+    { away: ['background'], forMs: 95_300, overdueTickFirst: true },
   ],
-  [
-    'Android, ten minutes with timers running',
-    { away: ['background'], forMs: 600_250, timersRun: true },
-  ],
-  [
-    'iOS, the notification centre pulled down and up',
-    { away: ['inactive'], forMs: 2_600, timersRun: false },
-  ],
-  ['iOS, back within the same second', { away: ['background'], forMs: 200, timersRun: false }],
   [
     'iOS, the overdue tick first, then the return',
-    { away: ['background'], forMs: 3_723_400, timersRun: false, overdueTickFirst: true },
+    { away: ['background'], forMs: 3_723_400, overdueTickFirst: true },
   ],
 ];
 
@@ -62,12 +57,8 @@ describe('DigitalClock in the background and back', () => {
     expect(restingClock()).toEqual(restingClockAt(new Date('2024-03-05T23:59:59.120Z')));
 
     trip.away.forEach((status) => appState.change(status));
-    if (trip.timersRun) {
-      advance(trip.forMs);
-    } else {
-      // Suspended: time passes, and no timer fires.
-      jest.setSystemTime(Date.now() + trip.forMs);
-    }
+    // Away: time passes, and no timer fires.
+    jest.setSystemTime(Date.now() + trip.forMs);
     const [hour, minute, second] = shownGroups();
     const rolls = countRolls();
     if (trip.overdueTickFirst) {

@@ -2,9 +2,8 @@ import { act, render, screen, within } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { AppState, StyleSheet } from 'react-native';
 
-import { digitTextStyle, secondsTextStyle } from '@/app/homeScreenStyles';
-
 import { clockWidth, DigitalClock, type _DigitalClockState } from './DigitalClock';
+import { digitTextStyle, secondsTextStyle } from './testing/clockProbe';
 
 function renderClock(at: string, fontSize = 80) {
   jest.setSystemTime(new Date(at));

@@ -1,18 +1,20 @@
 import { act, render, screen, within } from '@testing-library/react-native';
 import type { Ref } from 'react';
-import { AppState, type AppStateStatus } from 'react-native';
-
-import { digitTextStyle, secondsTextStyle } from '@/app/homeScreenStyles';
+import { AppState, type AppStateStatus, type TextStyle } from 'react-native';
 
 import { DigitalClock, type _DigitalClockState } from '../DigitalClock';
 import { hTOhh_24hTrue } from '../hTOhh_24hTrue';
 import { SpinnerText } from '../SpinnerText';
 
+// A clock of the home screen's size: 80-point bold digits and 30-point seconds.
+export const digitTextStyle: TextStyle = { color: '#000000', fontSize: 80, fontWeight: '700' };
+export const secondsTextStyle: TextStyle = { color: '#000000cc', fontSize: 30 };
+
 // What the clock on screen shows and holds, read the way the long-running tests need it.
 
 const hidden = { includeHiddenElements: true };
 
-// The clock as the home screen configures it.
+// The clock as the home screen places it.
 export function renderHomeClock(ref?: Ref<_DigitalClockState>) {
   return render(
     <DigitalClock
