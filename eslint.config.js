@@ -2,6 +2,30 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Which folder of src/ may use which. Everything below a folder's name is off limits to it.
+const ours = ['app', 'clock', 'platform', 'support', 'theme', 'time', 'utils', 'settings.ts'];
+const allowed = {
+  theme: [],
+  utils: [],
+  time: ['utils', 'settings.ts'],
+  clock: ['time', 'theme', 'utils'],
+  platform: ['utils', 'settings.ts'],
+  support: ['platform', 'theme', 'utils', 'settings.ts'],
+};
+
+const layerZones = Object.entries(allowed).map(([folder, uses]) => ({
+  target: `./src/${folder}`,
+  from: ours.filter((other) => other !== folder && !uses.includes(other)).map((o) => `./src/${o}`),
+  message: `src/${folder}/ may use only ${uses.length ? uses.join(', ') : 'nothing else of the app'} (README, Layout)`,
+}));
+
+// Nothing but the entry uses the app itself.
+const appZone = {
+  target: './src',
+  from: './src/app',
+  message: 'Only src/main.ts and src/app/ itself may use src/app/.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -13,5 +37,13 @@ module.exports = defineConfig([
       'bench/results/*',
       'test-results/*',
     ],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    // Test doubles and helpers may reach whatever a test needs; the app and its entry use anything.
+    ignores: ['**/testing/**', 'src/app/**', 'src/main.ts'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: [...layerZones, appZone] }],
+    },
   },
 ]);
