@@ -11,7 +11,8 @@ export function statusText(status: TrueTimeStatus): string {
       const { offsetMs, uncertaintyMs } = status;
       // Hundredths, rounded up: "±0.00 s" would claim more than is known.
       const within = `±${(Math.ceil(uncertaintyMs / 10) / 100).toFixed(2)} s`;
-      if (Math.abs(offsetMs) <= uncertaintyMs) return `${within} · device clock right`;
+      // Within the uncertainty, or nothing to show in hundredths: no telling it is off.
+      if (Math.abs(offsetMs) <= Math.max(uncertaintyMs, 5)) return `${within} · device clock right`;
       // A positive offset: true time is ahead of the device, whose clock is slow.
       const side = offsetMs > 0 ? 'slow' : 'fast';
       return `${within} · device clock ${amount(Math.abs(offsetMs))} ${side}`;

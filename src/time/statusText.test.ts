@@ -1,0 +1,20 @@
+import { statusText } from './statusText';
+
+describe('statusText', () => {
+  it.each([
+    [{ kind: 'checking' as const }, 'checking the time…'],
+    [{ kind: 'deviceClock' as const }, 'device clock · no network time'],
+    [{ offsetMs: 1240, uncertaintyMs: 40 }, '±0.04 s · device clock 1.24 s slow'],
+    [{ offsetMs: -2400, uncertaintyMs: 12 }, '±0.02 s · device clock 2.40 s fast'],
+    [{ offsetMs: 20, uncertaintyMs: 30 }, '±0.03 s · device clock right'],
+    [{ offsetMs: 0.4, uncertaintyMs: 0.2 }, '±0.01 s · device clock right'],
+    [{ offsetMs: -37_000, uncertaintyMs: 5 }, '±0.01 s · device clock 37.00 s fast'],
+    [{ offsetMs: 600_000, uncertaintyMs: 40 }, '±0.04 s · device clock 10 min slow'],
+    [
+      { offsetMs: 3 * 365 * 86_400_000, uncertaintyMs: 40 },
+      '±0.04 s · device clock 1095 days slow',
+    ],
+  ])('%o reads "%s"', (status, text) => {
+    expect(statusText('kind' in status ? status : { kind: 'trueTime', ...status })).toBe(text);
+  });
+});
