@@ -1,7 +1,10 @@
 import { registerRootComponent } from 'expo';
 
 import { MyApp } from '@/app/MyApp';
+import { startTimeChecks } from '@/time/timeChecks';
 
 export function main(): void {
+  // The checks belong to the app's whole run, not to a screen.
+  startTimeChecks();
   registerRootComponent(MyApp);
 }

@@ -3,17 +3,18 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { DigitalClock } from '@/clock/DigitalClock';
 import { donationPageUrl } from '@/settings';
-import { argb, resolveTextStyle, textTheme } from '@/theme';
+import { argb, resolveTextStyle } from '@/theme';
 import { DonateButton } from '@/support/DonateButton';
 import { WatchAdButton } from '@/support/WatchAdButton';
 
-import { dateLineText } from './dateLine';
 import {
   areaDecoration,
   digitDecoration,
   digitTextStyle,
   secondsTextStyle,
 } from './homeScreenStyles';
+import { StartDateLine } from './StartDateLine';
+import { TrueTimeStatusLine } from './TrueTimeStatusLine';
 
 export interface HomeScreenProps {
   startDate: Date;
@@ -27,17 +28,10 @@ export interface HomeScreenProps {
 // The only screen: a column that never scrolls. Every element up to the second divider keeps its
 // place in every description, so the clock keeps its state while the advertisements come and go.
 export function HomeScreen({ startDate, onWatchAd, bannerView, isBannerAdReady }: HomeScreenProps) {
-  const dateText = dateLineText(startDate);
   return (
     <View style={styles.list}>
       <View style={styles.spacer50} />
-      <Text
-        style={styles.dateLine}
-        accessibilityRole="header"
-        accessibilityLabel={`${dateText} UTC`}
-      >
-        {dateText}
-      </Text>
+      <StartDateLine startDate={startDate} />
       <View style={styles.spacer50} />
       <DigitalClock
         areaDecoration={areaDecoration}
@@ -46,7 +40,7 @@ export function HomeScreen({ startDate, onWatchAd, bannerView, isBannerAdReady }
         digitTextStyle={digitTextStyle}
         secondsTextStyle={secondsTextStyle}
       />
-      <View style={styles.spacer70} />
+      <TrueTimeStatusLine />
       <DonateButton url={donationPageUrl} />
       <Divider />
       <Text style={styles.or}>OR</Text>
@@ -86,9 +80,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   spacer50: { height: 50 },
-  spacer70: { height: 70 },
   flexSpacer: { flexGrow: 1, flexShrink: 0 },
-  dateLine: { ...resolveTextStyle(textTheme.headlineMedium), textAlign: 'center' },
   or: resolveTextStyle(),
   divider: { height: 16, alignSelf: 'stretch', justifyContent: 'center' },
   rule: { height: 1, backgroundColor: argb(0x1f000000) },

@@ -9,6 +9,8 @@ import {
 } from 'react-native';
 
 import { argb } from '@/theme';
+import { statusText } from '@/time/statusText';
+import { trueClock, trueNow } from '@/time/trueClock';
 import { cachePer } from '@/utils/cachePer';
 import { requireSet } from '@/utils/lateField';
 
@@ -101,6 +103,9 @@ export function clockLabel(model: ClockModel): string {
   return `${hTOhh_24hTrue(model.hour)}:${hTOhh_24hTrue(model.minute)}:${hTOhh_24hTrue(model.second)} UTC`;
 }
 
+// The native id of the line that says how sure the clock is, which describes the clock.
+export const clockStatusId = 'clock-status';
+
 class _DigitalClockState extends Component<DigitalClockProps> {
   #dateTime: Date | undefined;
   #clockModel: ClockModel | undefined;
@@ -130,7 +135,7 @@ class _DigitalClockState extends Component<DigitalClockProps> {
     // Cancelling the ticker at disposal ends every tick, so none reaches a disposed state.
     this.#timer = startSecondTicker(this.#tick);
     // The first description may have been built in an earlier second than the timer starts in.
-    if (Math.floor(Date.now() / 1000) !== Math.floor(this._dateTime.getTime() / 1000)) this.#tick();
+    if (Math.floor(trueNow() / 1000) !== Math.floor(this._dateTime.getTime() / 1000)) this.#tick();
   }
 
   override componentWillUnmount(): void {
@@ -138,7 +143,7 @@ class _DigitalClockState extends Component<DigitalClockProps> {
   }
 
   #sample(): void {
-    this.#dateTime = new Date();
+    this.#dateTime = new Date(trueNow());
     setFromUtc(this._clockModel, this.#dateTime);
   }
 
@@ -193,6 +198,8 @@ class _DigitalClockState extends Component<DigitalClockProps> {
         accessible
         accessibilityRole="timer"
         accessibilityLabel={clockLabel(this._clockModel)}
+        accessibilityHint={statusText(trueClock.status())}
+        aria-describedby={clockStatusId}
         style={boxStyle(digitTextStyle)}
       >
         <View style={[styles.area, areaDecoration, cachedAlignmentStyle(areaAlignment)]}>

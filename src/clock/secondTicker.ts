@@ -1,24 +1,27 @@
 import { AppState } from 'react-native';
 
+import { trueClock } from '@/time/trueClock';
+
 export interface SecondTicker {
   cancel(): void;
 }
 
-// How long from `nowMs` until just after the next turn of the wall clock's second.
+// How long from `nowMs` until just after the next turn of its second.
 export function msUntilNextSecond(nowMs: number): number {
   return 1000 - (((nowMs % 1000) + 1000) % 1000);
 }
 
-// Calls `onTick` at every turn of the wall clock's second. Each tick is re-armed from the wall
-// clock, so timer drift never accumulates; a late tick simply lands in a later second. When the
-// app (or the browser tab) comes back to the foreground, where timers were throttled or stopped,
-// it ticks at once and re-arms.
+// Calls `onTick` at every turn of the true clock's second (the device clock while no offset is
+// known). Each tick is re-armed from that clock, so timer drift never accumulates; a late tick
+// simply lands in a later second. When the app (or the browser tab) comes back to the foreground,
+// where timers were throttled or stopped, and when the clock's offset changes, it ticks at once
+// and re-arms.
 export function startSecondTicker(onTick: () => void): SecondTicker {
   let timeout: ReturnType<typeof setTimeout> | undefined;
   let cancelled = false;
 
   const arm = () => {
-    timeout = setTimeout(fire, msUntilNextSecond(Date.now()));
+    timeout = setTimeout(fire, msUntilNextSecond(trueClock.now()));
   };
   const fire = () => {
     timeout = undefined;
@@ -27,16 +30,20 @@ export function startSecondTicker(onTick: () => void): SecondTicker {
     if (!cancelled && timeout === undefined) arm();
   };
 
+  const now = () => {
+    if (cancelled) return;
+    if (timeout !== undefined) clearTimeout(timeout);
+    timeout = undefined;
+    fire();
+  };
   // React Native Web answers undefined where the page has no visibility state.
   const subscription: { remove(): void } | undefined = AppState.addEventListener(
     'change',
     (status) => {
-      if (status !== 'active' || cancelled) return;
-      if (timeout !== undefined) clearTimeout(timeout);
-      timeout = undefined;
-      fire();
+      if (status === 'active') now();
     },
   );
+  const stopFollowingOffset = trueClock.subscribe(now);
 
   arm();
 
@@ -46,6 +53,7 @@ export function startSecondTicker(onTick: () => void): SecondTicker {
       if (timeout !== undefined) clearTimeout(timeout);
       timeout = undefined;
       subscription?.remove();
+      stopFollowingOffset();
     },
   };
 }

@@ -1,0 +1,71 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { trueClock } from '@/time/trueClock';
+
+import { HomeScreen } from './HomeScreen';
+
+const hidden = { includeHiddenElements: true };
+
+async function renderHome(startDate: string) {
+  render(<HomeScreen startDate={new Date(startDate)} isBannerAdReady={false} />);
+  await act(async () => {});
+}
+
+function endCheck(estimate?: { offsetMs: number; uncertaintyMs: number }) {
+  act(() => {
+    trueClock.checkEnded(estimate);
+  });
+}
+
+const dateLine = () => screen.getByRole('header').props.accessibilityLabel as string;
+
+describe('HomeScreen on the true clock', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.setSystemTime(new Date('2022-03-05T23:59:59.000Z'));
+  });
+  afterEach(() => {
+    act(() => trueClock.forget());
+    jest.useRealTimers();
+  });
+
+  it('says what the clock knows under it, from the check on to its answer', async () => {
+    await renderHome('2022-03-05T23:59:59.000Z');
+    expect(screen.getByText('device clock · no network time', hidden)).toBeTruthy();
+    act(() => trueClock.checkStarted());
+    expect(screen.getByText('checking the time…', hidden)).toBeTruthy();
+    endCheck({ offsetMs: -1240, uncertaintyMs: 35 });
+    expect(screen.getByText('±0.04 s · device clock 1.24 s fast', hidden)).toBeTruthy();
+    // The line describes the clock to screen readers and is not read a second time on its own.
+    expect(screen.queryByText(/device clock/)).toBeNull();
+  });
+
+  it.each([
+    ['the date of the true clock once an offset is known', 2400, '06-Mar-2022 UTC'],
+    ['the right day on a device set a year back', 365 * 86_400_000 + 2000, '06-Mar-2023 UTC'],
+    ['the device date when the estimate is too unsure', 2400, '05-Mar-2022 UTC', 400],
+  ])('writes %s', async (_name, offsetMs, line, uncertaintyMs = 30) => {
+    await renderHome('2022-03-05T23:59:59.000Z');
+    expect(dateLine()).toBe('05-Mar-2022 UTC');
+    act(() => trueClock.checkStarted());
+    endCheck({ offsetMs, uncertaintyMs });
+    expect(dateLine()).toBe(line);
+  });
+
+  it('keeps the date the screen opened on when the device clock is corrected later', async () => {
+    await renderHome('2022-03-05T23:59:59.000Z');
+    // The device is a day behind; it checks, then the system sets its clock right.
+    act(() => trueClock.checkStarted());
+    endCheck({ offsetMs: 86_400_000, uncertaintyMs: 30 });
+    expect(dateLine()).toBe('06-Mar-2022 UTC');
+    act(() => {
+      trueClock.now();
+      jest.setSystemTime(Date.now() + 86_400_000);
+      jest.advanceTimersByTime(1000);
+    });
+    await act(async () => {});
+    act(() => trueClock.checkStarted());
+    endCheck({ offsetMs: 0, uncertaintyMs: 30 });
+    expect(dateLine()).toBe('06-Mar-2022 UTC');
+  });
+});

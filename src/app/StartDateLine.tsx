@@ -1,0 +1,27 @@
+import { useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { resolveTextStyle, textTheme } from '@/theme';
+import { trueClock } from '@/time/trueClock';
+import { useTrueTimeStatus } from '@/time/useTrueTimeStatus';
+
+import { dateLineText } from './dateLine';
+
+// The date the screen opened, on the true clock while its offset is known. The offset belongs to the
+// device clock as it reads now, which may have jumped since the date was read: the jumps seen since
+// then are added back.
+export function StartDateLine({ startDate }: { startDate: Date }) {
+  const [shiftAtStart] = useState(() => trueClock.wallShift());
+  const known = useTrueTimeStatus().kind === 'trueTime';
+  const offsetMs = known ? trueClock.offsetMs() + trueClock.wallShift() - shiftAtStart : 0;
+  const dateText = dateLineText(new Date(startDate.getTime() + offsetMs));
+  return (
+    <Text style={styles.dateLine} accessibilityRole="header" accessibilityLabel={`${dateText} UTC`}>
+      {dateText}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  dateLine: { ...resolveTextStyle(textTheme.headlineMedium), textAlign: 'center' },
+});

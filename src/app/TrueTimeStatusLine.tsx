@@ -1,0 +1,31 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { clockStatusId } from '@/clock/DigitalClock';
+import { argb, resolveTextStyle } from '@/theme';
+import { statusText } from '@/time/statusText';
+import { useTrueTimeStatus } from '@/time/useTrueTimeStatus';
+
+// How sure the clock is, in the space under it. Screen readers hear it with the clock, which it
+// describes, so it is hidden from them here.
+export function TrueTimeStatusLine() {
+  const text = statusText(useTrueTimeStatus());
+  return (
+    <View style={styles.space}>
+      <Text
+        nativeID={clockStatusId}
+        style={styles.line}
+        numberOfLines={1}
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The 70 px between the clock and the donation button: the line takes none of it from them.
+  space: { height: 70, alignSelf: 'stretch', alignItems: 'center', paddingTop: 8 },
+  line: resolveTextStyle({ color: argb(0x99000000), fontSize: 13 }),
+});
