@@ -2,6 +2,11 @@
 // Paths without an extension that name no file fall back to index.html (a single-page app); a
 // missing asset stays a 404, so a broken reference shows up as such rather than as HTML run as
 // script. Nothing is cached: every run serves what was just built.
+//
+// No `Date` header is sent unless `date` gives one: the app sets its clock by the `Date` of its own
+// origin, and tests that control the page's clock must not have it corrected by the machine's.
+// `date()` returns the header's value (or null for none); `delayMs` holds each request that long
+// before the host reads its clock and again before the answer goes out.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import path from 'node:path';
@@ -52,9 +57,11 @@ function resolveRequest(root, urlPath) {
 }
 
 // Serves `root` on host:port (port 0 picks a free one); resolves once listening.
-export function startStaticServer({ root, host = '127.0.0.1', port = 0 }) {
+export function startStaticServer({ root, host = '127.0.0.1', port = 0, date, delayMs = 0 }) {
   const dir = path.resolve(root);
-  const server = createServer((req, res) => {
+  const handle = (req, res, header) => {
+    res.sendDate = false;
+    if (header !== null) res.setHeader('Date', header);
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;
@@ -71,6 +78,13 @@ export function startStaticServer({ root, host = '127.0.0.1', port = 0 }) {
     });
     if (req.method === 'HEAD') res.end();
     else createReadStream(filePath).pipe(res);
+  };
+  const after = (ms, fn) => (ms > 0 ? setTimeout(fn, ms) : fn());
+  const server = createServer((req, res) => {
+    after(delayMs, () => {
+      const header = date?.() ?? null;
+      after(delayMs, () => handle(req, res, header));
+    });
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);

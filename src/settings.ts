@@ -20,8 +20,8 @@ export const iosAdMobAppId = 'ca-app-pub-3940256099942544~1458002511';
 // `Date` header of other origins, so the web asks the page's own server. The phones ask endpoints
 // that the operating systems and browsers themselves probe for connectivity: tiny answers, no
 // cookies, no redirects, served near the user by operators that keep their clocks right.
-export const webTimeSources: readonly string[] = ['/'];
-export const phoneTimeSources: readonly string[] = [
+export const webTimeSources = ['/'];
+export const phoneTimeSources = [
   'https://www.google.com/generate_204',
   'https://www.cloudflare.com/cdn-cgi/trace',
   'https://www.apple.com/library/test/success.html',

@@ -19,6 +19,7 @@ export async function requestTime(
   const timeout = setTimeout(stop, timeoutMs);
   const sentAt = performance.now();
   let response: Response;
+  let receivedAt: number;
   try {
     response = await fetch(url, {
       method: 'HEAD',
@@ -28,6 +29,9 @@ export async function requestTime(
       referrerPolicy: 'no-referrer',
       signal: controller.signal,
     });
+    receivedAt = performance.now();
+    // A HEAD answer has no body; reading it to its end lets the request finish, not be dropped.
+    await response.text();
   } catch (error) {
     if (signal?.aborted) throw error;
     const timedOut = controller.signal.aborted;
@@ -40,7 +44,6 @@ export async function requestTime(
     clearTimeout(timeout);
     signal?.removeEventListener('abort', stop);
   }
-  const receivedAt = performance.now();
   // Where `redirect: 'manual'` is not honoured (React Native follows redirects), the answer's own
   // address tells.
   const redirected =

@@ -64,5 +64,13 @@ export function scriptedHost(aheadOfDeviceMs: number, answers: Answer[] = [{}]):
 }
 
 function fakeResponse(status: number, headers: Headers, type: ResponseType): Response {
-  return { status, headers, type, redirected: false, url: '', ok: status < 300 } as Response;
+  return {
+    status,
+    headers,
+    type,
+    redirected: false,
+    url: '',
+    ok: status < 300,
+    text: () => Promise.resolve(''),
+  } as Response;
 }

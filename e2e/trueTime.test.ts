@@ -1,0 +1,132 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { startStaticServer } from '../scripts/staticServer.mjs';
+import { clockBox } from './support/clockPage';
+import { watchPageErrors } from './support/pageHealth';
+
+// The app sets its clock by the `Date` of its own origin. Each test serves the web export from a
+// host of its own whose `Date` comes from a clock of the test's choosing, set against the machine's
+// clock, which the page's clock follows until the test pauses it.
+
+const distDir = process.env.E2E_DIST || 'dist';
+const KNOWN = /^±(\d+\.\d\d) s · device clock (right|(\d+\.\d\d) s (slow|fast))$/;
+
+interface Host {
+  // The host's clock minus the machine's, in ms; null sends no `Date`.
+  aheadMs: number | null;
+  delayMs?: number;
+}
+
+const statusLine = (page: Page) => page.locator('#clock-status');
+
+async function openAgainst(page: Page, { aheadMs, delayMs = 0 }: Host) {
+  const host = await startStaticServer({
+    root: distDir,
+    delayMs,
+    date: () => (aheadMs === null ? null : new Date(Date.now() + aheadMs).toUTCString()),
+  });
+  // The page's clock runs with the machine's until the test pauses it.
+  await page.clock.install();
+  await page.goto(host.url);
+  return host;
+}
+
+// How far the page's clock stands behind the machine's, measured across one round trip to it.
+async function pageBehindMs(page: Page): Promise<number> {
+  const before = Date.now();
+  const pageNow = await page.evaluate(() => Date.now());
+  const after = Date.now();
+  return (before + after) / 2 - pageNow;
+}
+
+function utcLabel(ms: number): string {
+  return `${new Date(ms).toISOString().slice(11, 19)} UTC`;
+}
+
+// Pauses the page's clock in the middle of a second of the clock it should show (page time +
+// `offsetMs`), so that any error within the stated ±0.25 s leaves the same second on screen.
+async function pauseMidSecond(page: Page, offsetMs: number): Promise<number> {
+  const pageNow = await page.evaluate(() => Date.now());
+  const shown = Math.ceil((pageNow + offsetMs + 1500) / 1000) * 1000 + 500;
+  await page.clock.pauseAt(shown - offsetMs);
+  return shown;
+}
+
+test.describe('true time from the host', () => {
+  test.describe.configure({ timeout: 60_000 });
+
+  for (const [name, host] of [
+    ['2.4 s ahead of the page', { aheadMs: 2400 }],
+    ['37 s behind the page', { aheadMs: -37_000 }],
+    ['2.4 s ahead, with 80 ms of delay each way', { aheadMs: 2400, delayMs: 80 }],
+  ] as [string, Host][]) {
+    test(`shows the time of a host ${name}, and says how sure it is`, async ({ page }) => {
+      const errors = watchPageErrors(page);
+      // The requests of the time check, and the bytes each one moved.
+      const heads: Promise<number>[] = [];
+      page.on('requestfinished', (request) => {
+        if (request.method() !== 'HEAD') return;
+        heads.push(
+          request
+            .sizes()
+            .then(
+              (sizes) =>
+                sizes.requestHeadersSize +
+                sizes.requestBodySize +
+                sizes.responseHeadersSize +
+                sizes.responseBodySize,
+            ),
+        );
+      });
+      const server = await openAgainst(page, host);
+      try {
+        await expect(clockBox(page)).toBeVisible();
+        await expect(statusLine(page)).toHaveText(KNOWN, { timeout: 30_000 });
+
+        const offsetMs = host.aheadMs! + (await pageBehindMs(page));
+        const [, within, , amount, side] = KNOWN.exec((await statusLine(page).textContent())!)!;
+        const stated = Number(within) * 1000;
+        expect(stated).toBeLessThanOrEqual(250);
+        const shownOffset =
+          amount === undefined ? 0 : Number(amount) * (side === 'slow' ? 1000 : -1000);
+        // Rounded to hundredths, and the page's clock measured within a few ms.
+        expect(Math.abs(shownOffset - offsetMs)).toBeLessThanOrEqual(stated + 10 + 5);
+
+        const shown = await pauseMidSecond(page, offsetMs);
+        await expect(clockBox(page)).toHaveAccessibleName(utcLabel(shown));
+        // A screen reader hears the status with the clock.
+        await expect(clockBox(page)).toHaveAccessibleDescription(KNOWN);
+        expect(errors).toEqual([]);
+
+        const sizes = await Promise.all(heads);
+        expect(sizes.length).toBeGreaterThan(0);
+        expect(sizes.length).toBeLessThanOrEqual(8);
+        const bytes = sizes.reduce((sum, size) => sum + size, 0);
+        console.log(`One time check, host ${name}: ${sizes.length} HEAD requests, ${bytes} bytes`);
+      } finally {
+        await server.close();
+      }
+    });
+  }
+
+  test('without a Date from the host, shows the device clock and says so', async ({ page }) => {
+    const errors = watchPageErrors(page);
+    const logs: string[] = [];
+    page.on('console', (message) => logs.push(message.text()));
+    const server = await openAgainst(page, { aheadMs: null });
+    try {
+      await expect(statusLine(page)).toHaveText('device clock · no network time', {
+        timeout: 30_000,
+      });
+      const shown = await pauseMidSecond(page, 0);
+      await expect(clockBox(page)).toHaveAccessibleName(utcLabel(shown));
+      await expect(clockBox(page)).toHaveAccessibleDescription('device clock · no network time');
+      expect(logs.filter((line) => line.startsWith('Time check failed'))).toEqual([
+        'Time check failed: / sent no usable Date',
+      ]);
+      expect(errors).toEqual([]);
+    } finally {
+      await server.close();
+    }
+  });
+});
