@@ -16,10 +16,10 @@ export const androidRewardedAdUnitId = 'ca-app-pub-3940256099942544/5224354917';
 export const androidAdMobAppId = 'ca-app-pub-3940256099942544~3347511713';
 export const iosAdMobAppId = 'ca-app-pub-3940256099942544~1458002511';
 
-// Where the clock checks the device clock against network time, tried in order. Browsers hide the
-// `Date` header of other origins, so the web asks the page's own server. The phones ask endpoints
-// that the operating systems and browsers themselves probe for connectivity: tiny answers, no
-// cookies, no redirects, served near the user by operators that keep their clocks right.
+// Where the clock checks the device clock against network time, tried in order (the README says
+// why these). Browsers hide the `Date` header of other origins, so the web asks the page's own
+// server. The phones ask endpoints made for machines to probe: tiny answers with no redirect and
+// no cookie, served near the user by operators that keep their clocks right.
 export const webTimeSources = ['/'];
 export const phoneTimeSources = [
   'https://www.google.com/generate_204',
