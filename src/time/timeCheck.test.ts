@@ -109,6 +109,11 @@ describe('runTimeCheck', () => {
     ['an unparsable Date', [{ date: () => 'yesterday' }], /no usable Date/],
     ['a redirect', [{ status: 302 }], /redirects/],
     ['a redirect the browser withheld', [{ status: 0, type: 'opaqueredirect' }], /redirects/],
+    [
+      'a redirect followed without a word, as React Native does',
+      [{ url: () => 'https://elsewhere.example/' }],
+      /redirects/,
+    ],
     ['no answer in time', [{ silent: true }], /no answer .* in 3000 ms/],
     ['no network', [{ unreachable: true }], /Network request failed/],
     [
@@ -119,6 +124,11 @@ describe('runTimeCheck', () => {
   ])('ends without an offset on %s', async (_name, answers, reason) => {
     const result = await check(scriptedHost(0, answers).fetch);
     expect(result).toEqual({ kind: 'failed', reason: expect.stringMatching(reason) });
+  });
+
+  it('takes the answer to a no-store request that React Native sent with a query of its own', async () => {
+    const host = scriptedHost(2400, [{ ...symmetric, url: (asked) => `${asked}?_=1734567890123` }]);
+    expect(await check(host.fetch)).toMatchObject({ kind: 'estimate' });
   });
 
   it('takes the Date of an answer that is not a success', async () => {

@@ -45,16 +45,20 @@ export async function requestTime(
     signal?.removeEventListener('abort', stop);
   }
   // Where `redirect: 'manual'` is not honoured (React Native follows redirects), the answer's own
-  // address tells.
+  // address tells; its query is left out, since React Native's fetch adds one to a no-store request.
   const redirected =
     response.type === 'opaqueredirect' ||
     response.redirected ||
     (response.status >= 300 && response.status < 400) ||
-    (isAbsolute(url) && !!response.url && response.url !== url);
+    (isAbsolute(url) && !!response.url && withoutQuery(response.url) !== withoutQuery(url));
   if (redirected) throw new TimeRequestError(`${url} redirects`);
   const hostSecond = parseHttpDate(response.headers.get('date'));
   if (hostSecond === undefined) throw new TimeRequestError(`${url} sent no usable Date`);
   return { sentAt, receivedAt, hostSecond };
+}
+
+function withoutQuery(url: string): string {
+  return url.replace(/[?#].*$/, '');
 }
 
 function isAbsolute(url: string): boolean {

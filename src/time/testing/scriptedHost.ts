@@ -12,6 +12,8 @@ export interface Answer {
   // Fails as fetch does without a network.
   unreachable?: boolean;
   date?: (hostMs: number) => string | null;
+  // The address the answer came from, given the one asked for; by default that one.
+  url?: (requested: string) => string;
 }
 
 export const imfDate = (hostMs: number) => new Date(hostMs).toUTCString();
@@ -30,7 +32,7 @@ export function scriptedHost(aheadOfDeviceMs: number, answers: Answer[] = [{}]):
   const hostNow = () => base + performance.now();
   const stampedAt: number[] = [];
   let calls = 0;
-  const fetch = jest.fn<ReturnType<Fetch>, Parameters<Fetch>>((_url, init) => {
+  const fetch = jest.fn<ReturnType<Fetch>, Parameters<Fetch>>((url, init) => {
     const answer = answers[Math.min(calls++, answers.length - 1)];
     return new Promise<Response>((resolve, reject) => {
       const signal = init?.signal ?? undefined;
@@ -52,7 +54,12 @@ export function scriptedHost(aheadOfDeviceMs: number, answers: Answer[] = [{}]):
           const headers = new Headers(date === null ? {} : { Date: date });
           timers.push(
             setTimeout(
-              () => resolve(fakeResponse(answer.status ?? 200, headers, answer.type ?? 'basic')),
+              () =>
+                resolve(
+                  fakeResponse(answer.status ?? 200, headers, answer.type ?? 'basic', {
+                    url: answer.url?.(url) ?? url,
+                  }),
+                ),
               answer.downMs ?? 0,
             ),
           );
@@ -63,13 +70,18 @@ export function scriptedHost(aheadOfDeviceMs: number, answers: Answer[] = [{}]):
   return { fetch, stampedAt };
 }
 
-function fakeResponse(status: number, headers: Headers, type: ResponseType): Response {
+function fakeResponse(
+  status: number,
+  headers: Headers,
+  type: ResponseType,
+  { url }: { url: string },
+): Response {
   return {
     status,
     headers,
     type,
     redirected: false,
-    url: '',
+    url,
     ok: status < 300,
     text: () => Promise.resolve(''),
   } as Response;
