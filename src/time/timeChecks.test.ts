@@ -129,6 +129,21 @@ describe('startTimeChecks', () => {
     expect(nearTrue(clock, 1240 - 60_000)).toBe(true);
   });
 
+  it('keeps the offset across a sleep in the background, which stops the monotonic clock', async () => {
+    const appState = fakeAppState();
+    const { clock } = start([quick]);
+    await jest.advanceTimersByTimeAsync(CHECK_MS);
+    clock.now();
+    appState.change('background');
+    jest.setSystemTime(Date.now() + 60_000);
+    // The overdue tick may read the clock before the return is reported.
+    expect(nearTrue(clock, 1240)).toBe(true);
+    appState.change('active');
+    expect(nearTrue(clock, 1240)).toBe(true);
+    await Promise.resolve();
+    expect(clock.status().kind).toBe('trueTime');
+  });
+
   it('starts no second check while one runs', async () => {
     const appState = fakeAppState();
     const { clock, checksStarted } = start([quick]);

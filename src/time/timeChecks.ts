@@ -82,10 +82,12 @@ export function startTimeChecks({
     'change',
     (status) => {
       if (!isShown(status)) {
+        clock.pauseJumpWatch();
         running?.abort();
         clear();
         return;
       }
+      clock.resumeJumpWatch();
       if (running || timer !== undefined) return;
       const wait = failures > 0 ? dueAt - performance.now() : 0;
       if (wait > 0) arm(wait);
@@ -94,6 +96,7 @@ export function startTimeChecks({
   );
   const stopWatchingJumps = clock.onJump(() => void check());
 
+  if (!isShown(AppState.currentState)) clock.pauseJumpWatch();
   void check();
 
   return {

@@ -9,8 +9,8 @@ export type TrueTimeStatus =
 // An estimate less sure than this is never applied.
 export const maxUncertaintyMs = 250;
 // Wall and monotonic clock disagreeing by more than this between two reads is a jump of the device
-// clock. Reads further apart than the longest gap are not compared: a device asleep stops the
-// monotonic clock on some systems, and a check follows the return to the foreground anyway.
+// clock. Reads further apart than the longest gap are not compared: the two clocks may drift that
+// far apart, and reads that far apart are not ticks.
 const jumpMs = 100;
 const longestGapMs = 5000;
 
@@ -24,6 +24,7 @@ export class TrueClock {
   #checking = false;
   #status: TrueTimeStatus = deviceClock;
   #lastRead: { wall: number; mono: number } | undefined;
+  #watching = true;
   #wallShift = 0;
   #listeners = new Set<() => void>();
   #jumpListeners = new Set<() => void>();
@@ -59,6 +60,18 @@ export class TrueClock {
     return () => this.#jumpListeners.delete(listener);
   }
 
+  // While the app is away the device may sleep, which stops the monotonic clock on some systems,
+  // so no jump can be told from that; a check follows the return to the foreground anyway.
+  pauseJumpWatch(): void {
+    this.#watching = false;
+    this.#lastRead = undefined;
+  }
+
+  resumeJumpWatch(): void {
+    this.#watching = true;
+    this.#lastRead = undefined;
+  }
+
   checkStarted(): void {
     this.#checking = true;
     this.#update();
@@ -79,6 +92,7 @@ export class TrueClock {
   }
 
   #watch(wall: number, mono: number): void {
+    if (!this.#watching) return;
     const last = this.#lastRead;
     this.#lastRead = { wall, mono };
     if (!last || mono - last.mono > longestGapMs) return;
