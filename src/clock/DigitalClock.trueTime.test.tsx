@@ -30,12 +30,12 @@ describe('DigitalClock on the true clock', () => {
   });
 
   it.each([
-    ['2.4 s slow', 2400, ['09:05:09 UTC', '09:05:10 UTC'], 600],
-    ['37 s fast', -37_000, ['09:04:30 UTC', '09:04:31 UTC'], 1000],
-    ['0.3 s fast', -300, ['09:05:06 UTC', '09:05:07 UTC'], 300],
+    ['2.4 s slow', 2400, ['09:05:09 UTC', '09:05:10 UTC', '09:05:11 UTC'], 600],
+    ['37 s fast', -37_000, ['09:04:30 UTC', '09:04:31 UTC', '09:04:32 UTC'], 1000],
+    ['0.3 s fast', -300, ['09:05:06 UTC', '09:05:07 UTC', '09:05:08 UTC'], 300],
   ])(
     'with the device clock %s, ticks at the turns of the true second',
-    (_name, offsetMs, [first, second], firstTickMs) => {
+    (_name, offsetMs, [first, second, third], firstTickMs) => {
       learnOffset(offsetMs);
       renderHomeClock();
       expect(clockLabel()).toBe(first);
@@ -47,7 +47,7 @@ describe('DigitalClock on the true clock', () => {
       advance(999);
       expect(clockLabel()).toBe(second);
       advance(1);
-      expect(clockLabel()).not.toBe(second);
+      expect(clockLabel()).toBe(third);
     },
   );
 

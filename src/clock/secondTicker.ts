@@ -14,8 +14,8 @@ export function msUntilNextSecond(nowMs: number): number {
 // Calls `onTick` at every turn of the true clock's second (the device clock while no offset is
 // known). Each tick is re-armed from that clock, so timer drift never accumulates; a late tick
 // simply lands in a later second. When the app (or the browser tab) comes back to the foreground,
-// where timers were throttled or stopped, and when the clock's offset changes, it ticks at once
-// and re-arms.
+// where timers were throttled or stopped, and when what the clock knows of its offset changes, it
+// ticks at once and re-arms.
 export function startSecondTicker(onTick: () => void): SecondTicker {
   let timeout: ReturnType<typeof setTimeout> | undefined;
   let cancelled = false;
@@ -30,7 +30,7 @@ export function startSecondTicker(onTick: () => void): SecondTicker {
     if (!cancelled && timeout === undefined) arm();
   };
 
-  const now = () => {
+  const tickNow = () => {
     if (cancelled) return;
     if (timeout !== undefined) clearTimeout(timeout);
     timeout = undefined;
@@ -40,10 +40,10 @@ export function startSecondTicker(onTick: () => void): SecondTicker {
   const subscription: { remove(): void } | undefined = AppState.addEventListener(
     'change',
     (status) => {
-      if (status === 'active') now();
+      if (status === 'active') tickNow();
     },
   );
-  const stopFollowingOffset = trueClock.subscribe(now);
+  const stopFollowingOffset = trueClock.subscribe(tickNow);
 
   arm();
 
