@@ -39,17 +39,6 @@ export function estimateOf({ low, high }: OffsetBounds): OffsetEstimate {
   return { offsetMs: (low + high) / 2, uncertaintyMs: (high - low) / 2 };
 }
 
-// The intersection of every sample's bounds, or undefined when they contradict each other.
-export function boundsOf(samples: readonly TimeSample[]): OffsetBounds | undefined {
-  let bounds: OffsetBounds | undefined;
-  for (const sample of samples) {
-    const next = sampleBounds(sample);
-    bounds = bounds ? intersectBounds(bounds, next) : next;
-    if (!bounds) return undefined;
-  }
-  return bounds;
-}
-
 // When to send the next request so that, if the offset is the middle of the bounds and the way
 // there takes half the round trip, the host stamps its answer right on the turn of a second. Either
 // side of the turn then cuts the bounds near their middle. The earliest such time not before
