@@ -1,7 +1,15 @@
 import { Component } from 'react';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
-import { argb, palette, resolveTextStyle } from '@/theme';
+import {
+  argb,
+  palette,
+  raisedButtonRipple,
+  raisedButtonStyle,
+  raisedButtonTextStyle,
+  resolveTextStyle,
+  type RaisedButtonState,
+} from '@/theme';
 import { canOpen, open } from '@/platform/urlOpener';
 
 import { launchOptionsFor } from './launchOptions';
@@ -38,7 +46,8 @@ export class DonateButton extends Component<DonateButtonProps> {
         accessibilityRole="button"
         accessibilityLabel={label}
         onPress={this._onPress}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        android_ripple={raisedButtonRipple()}
+        style={buttonStyle}
       >
         <Image source={kofiIcon} style={styles.icon} testID="donate-icon" />
         <Text style={styles.label}>{label}</Text>
@@ -47,25 +56,24 @@ export class DonateButton extends Component<DonateButtonProps> {
   }
 }
 
+const buttonStyle = (state: RaisedButtonState) => [
+  styles.button,
+  raisedButtonStyle(palette.orange500, state),
+];
+
 const styles = StyleSheet.create({
   button: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    backgroundColor: argb(palette.orange500),
     borderRadius: 20,
     paddingHorizontal: 30,
     paddingVertical: 15,
-    // The resting shadow of a raised material button.
-    boxShadow:
-      '0px 3px 1px -2px rgba(0, 0, 0, 0.2), 0px 2px 2px 0px rgba(0, 0, 0, 0.14), 0px 1px 5px 0px rgba(0, 0, 0, 0.12)',
-  },
-  pressed: {
-    opacity: 0.8,
   },
   icon: {
     width: 24,
     height: 24,
   },
-  label: resolveTextStyle({ color: argb(0xffffffff), fontSize: 16 }),
+  // Colour and size; the rest (the medium weight) comes from the raised button's own text style.
+  label: resolveTextStyle({ color: argb(0xffffffff), fontSize: 16 }, raisedButtonTextStyle),
 });

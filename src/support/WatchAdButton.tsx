@@ -1,7 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { argb, palette, resolveTextStyle } from '@/theme';
+import {
+  argb,
+  palette,
+  raisedButtonRipple,
+  raisedButtonStyle,
+  raisedButtonTextStyle,
+  resolveTextStyle,
+  type RaisedButtonState,
+} from '@/theme';
 
 const label = 'Tap To Watch Ad';
 
@@ -12,7 +20,8 @@ export function WatchAdButton({ onPress }: { onPress: () => void }) {
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      android_ripple={raisedButtonRipple()}
+      style={buttonStyle}
     >
       <View style={styles.content}>
         <MaterialIcons name="support" size={24} color={argb(0xffffffff)} />
@@ -22,16 +31,20 @@ export function WatchAdButton({ onPress }: { onPress: () => void }) {
   );
 }
 
+const buttonStyle = (state: RaisedButtonState) => [
+  styles.button,
+  raisedButtonStyle(palette.blueGrey800, state),
+];
+
 const styles = StyleSheet.create({
   button: {
-    backgroundColor: argb(palette.blueGrey800),
     borderRadius: 30,
     paddingHorizontal: 30,
     paddingVertical: 15,
-    elevation: 2,
-    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)',
   },
-  pressed: { opacity: 0.85, elevation: 8 },
   content: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  label: resolveTextStyle({ color: argb(0xffffffff), fontSize: 18, fontWeight: '700' }),
+  label: resolveTextStyle(
+    { color: argb(0xffffffff), fontSize: 18, fontWeight: '700' },
+    raisedButtonTextStyle,
+  ),
 });

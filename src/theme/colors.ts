@@ -19,3 +19,16 @@ export function withOpacity(colour: number, percent: number): number {
 
 // The light grey the whole screen stands on.
 export const screenBackground = argb(0xffe0e0e0);
+
+// `overlay` painted over `base` (source over), as an ink overlay lies on a button's fill.
+export function overlaid(base: number, overlay: number): number {
+  const alphaOf = (colour: number) => ((colour >>> 24) & 0xff) / 255;
+  const channel = (colour: number, shift: number) => (colour >>> shift) & 0xff;
+  const top = alphaOf(overlay);
+  const bottom = alphaOf(base) * (1 - top);
+  const alpha = top + bottom;
+  if (alpha === 0) return 0;
+  const mix = (shift: number) =>
+    Math.round((channel(overlay, shift) * top + channel(base, shift) * bottom) / alpha) << shift;
+  return ((Math.round(alpha * 255) << 24) | mix(16) | mix(8) | mix(0)) >>> 0;
+}

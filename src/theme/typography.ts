@@ -7,6 +7,7 @@ import { argb } from './colors';
 export const fontFamily = 'Roboto';
 export const fontFaces = {
   regular: `${fontFamily}_400Regular`,
+  medium: `${fontFamily}_500Medium`,
   bold: `${fontFamily}_700Bold`,
 } as const;
 
@@ -23,10 +24,13 @@ export const defaultTextStyle: TextStyle = {
   fontWeight: '400',
 };
 
-function isBold(weight: TextStyle['fontWeight']): boolean {
-  if (weight === 'bold') return true;
+// The bundled face for a weight: 500 is the medium face, 600 and up (and "bold") the bold one,
+// every other weight the regular one.
+function faceOf(weight: TextStyle['fontWeight']): string {
+  if (weight === 'bold') return fontFaces.bold;
   const numeric = typeof weight === 'number' ? weight : Number(weight);
-  return Number.isFinite(numeric) && numeric >= 600;
+  if (numeric === 500) return fontFaces.medium;
+  return Number.isFinite(numeric) && numeric >= 600 ? fontFaces.bold : fontFaces.regular;
 }
 
 // Fills what a style leaves unset from the default text style and maps the weight onto a face.
@@ -36,5 +40,5 @@ export function resolveTextStyle(
 ): TextStyle {
   const merged: TextStyle = { ...inherited, ...style };
   const { fontWeight, ...rest } = merged;
-  return { ...rest, fontFamily: isBold(fontWeight) ? fontFaces.bold : fontFaces.regular };
+  return { ...rest, fontFamily: faceOf(fontWeight) };
 }
