@@ -1,15 +1,7 @@
 import { Component } from 'react';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
-import {
-  argb,
-  palette,
-  raisedButtonRipple,
-  raisedButtonStyle,
-  raisedButtonTextStyle,
-  resolveTextStyle,
-  type RaisedButtonState,
-} from '@/theme';
+import { argb, palette, raisedButtonLabel, raisedButtonProps } from '@/theme';
 import { canOpen, open } from '@/platform/urlOpener';
 
 import { launchOptionsFor } from './launchOptions';
@@ -46,8 +38,7 @@ export class DonateButton extends Component<DonateButtonProps> {
         accessibilityRole="button"
         accessibilityLabel={label}
         onPress={this._onPress}
-        android_ripple={raisedButtonRipple()}
-        style={buttonStyle}
+        {...raisedButtonProps(palette.orange500, styles.button)}
       >
         <Image source={kofiIcon} style={styles.icon} testID="donate-icon" />
         <Text style={styles.label}>{label}</Text>
@@ -55,11 +46,6 @@ export class DonateButton extends Component<DonateButtonProps> {
     );
   }
 }
-
-const buttonStyle = (state: RaisedButtonState) => [
-  styles.button,
-  raisedButtonStyle(palette.orange500, state),
-];
 
 const styles = StyleSheet.create({
   button: {
@@ -75,5 +61,5 @@ const styles = StyleSheet.create({
     height: 24,
   },
   // Colour and size; the rest (the medium weight) comes from the raised button's own text style.
-  label: resolveTextStyle({ color: argb(0xffffffff), fontSize: 16 }, raisedButtonTextStyle),
+  label: raisedButtonLabel({ color: argb(0xffffffff), fontSize: 16 }),
 });

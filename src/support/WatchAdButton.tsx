@@ -1,15 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import {
-  argb,
-  palette,
-  raisedButtonRipple,
-  raisedButtonStyle,
-  raisedButtonTextStyle,
-  resolveTextStyle,
-  type RaisedButtonState,
-} from '@/theme';
+import { argb, palette, raisedButtonLabel, raisedButtonProps } from '@/theme';
 
 const label = 'Tap To Watch Ad';
 
@@ -20,8 +12,7 @@ export function WatchAdButton({ onPress }: { onPress: () => void }) {
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      android_ripple={raisedButtonRipple()}
-      style={buttonStyle}
+      {...raisedButtonProps(palette.blueGrey800, styles.button)}
     >
       <View style={styles.content}>
         <MaterialIcons name="support" size={24} color={argb(0xffffffff)} />
@@ -31,11 +22,6 @@ export function WatchAdButton({ onPress }: { onPress: () => void }) {
   );
 }
 
-const buttonStyle = (state: RaisedButtonState) => [
-  styles.button,
-  raisedButtonStyle(palette.blueGrey800, state),
-];
-
 const styles = StyleSheet.create({
   button: {
     borderRadius: 30,
@@ -43,8 +29,5 @@ const styles = StyleSheet.create({
     paddingVertical: 15,
   },
   content: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  label: resolveTextStyle(
-    { color: argb(0xffffffff), fontSize: 18, fontWeight: '700' },
-    raisedButtonTextStyle,
-  ),
+  label: raisedButtonLabel({ color: argb(0xffffffff), fontSize: 18, fontWeight: '700' }),
 });

@@ -1,12 +1,13 @@
 import {
   Platform,
   type PressableAndroidRippleConfig,
+  type PressableProps,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
 import { argb, overlaid, withOpacity } from './colors';
-import { defaultTextStyle } from './typography';
+import { defaultTextStyle, resolveTextStyle } from './typography';
 
 // The design's raised button: it rests at elevation 2, lifts to 4 under a hovering pointer and to
 // 8 while pressed, and shows hover and press as a light overlay of its label colour. On Android the
@@ -33,14 +34,19 @@ const boxShadows: Record<Elevation, string> = {
 };
 
 // What a raised button's label inherits: the body text in the medium weight and the label colour.
-export const raisedButtonTextStyle: TextStyle = {
+const raisedButtonTextStyle: TextStyle = {
   ...defaultTextStyle,
   color: argb(foreground),
   fontWeight: '500',
 };
 
+// A label's style: what `style` leaves unset comes from the raised button's own text style.
+export function raisedButtonLabel(style: TextStyle): TextStyle {
+  return resolveTextStyle(style, raisedButtonTextStyle);
+}
+
 // What Pressable hands its style: React Native Web adds `hovered`.
-export interface RaisedButtonState {
+interface RaisedButtonState {
   pressed: boolean;
   hovered?: boolean;
 }
@@ -56,11 +62,7 @@ function shadowOf(elevation: Elevation, os: string): ViewStyle {
 }
 
 // The fill and the shadow of a raised button of colour `fill` in the given interaction state.
-export function raisedButtonStyle(
-  fill: number,
-  state: RaisedButtonState,
-  os: string = Platform.OS,
-): ViewStyle {
+function raisedButtonStyle(fill: number, state: RaisedButtonState, os: string): ViewStyle {
   const lift = liftOf(state);
   const overlay = os === 'android' || lift === 'resting' ? undefined : raisedButtonOverlay[lift];
   return {
@@ -70,8 +72,19 @@ export function raisedButtonStyle(
 }
 
 // The ink ripple of a press on Android; elsewhere the overlay of `raisedButtonStyle` shows it.
-export function raisedButtonRipple(
-  os: string = Platform.OS,
-): PressableAndroidRippleConfig | undefined {
+function raisedButtonRipple(os: string): PressableAndroidRippleConfig | undefined {
   return os === 'android' ? { color: argb(raisedButtonOverlay.pressed) } : undefined;
+}
+
+// What a Pressable of colour `fill` and its own `layout` (shape, padding, content) takes to be a
+// raised button. Made at each render, so that it follows the platform it runs on.
+export function raisedButtonProps(
+  fill: number,
+  layout: ViewStyle,
+  os: string = Platform.OS,
+): Pick<PressableProps, 'android_ripple' | 'style'> {
+  return {
+    android_ripple: raisedButtonRipple(os),
+    style: (state: RaisedButtonState) => [layout, raisedButtonStyle(fill, state, os)],
+  };
 }
