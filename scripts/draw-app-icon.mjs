@@ -1,5 +1,7 @@
-// Draws the app icon (assets/icon.png, 1024 × 1024) and the web favicon (assets/favicon.png,
-// 48 × 48) by rendering a small page in headless Chromium. Run it again after changing the design.
+// Draws the app icon (assets/icon.png, 1024 × 1024), the foreground of Android's adaptive icon
+// (assets/adaptive-icon.png, 1024 × 1024, transparent: the launcher lays it on the screen's grey and
+// crops it to its own mask) and the web favicon (assets/favicon.png, 48 × 48) by rendering a small
+// page in headless Chromium. Run it again after changing the design.
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -14,13 +16,17 @@ const bold = readFileSync(
   join(root, 'node_modules/@expo-google-fonts/roboto/700Bold/Roboto_700Bold.ttf'),
 ).toString('base64');
 
+const screenGrey = '#e0e0e0';
+
 // The clock's own look: black bold digits on the screen's grey, seconds in a thin white frame.
-const page = (size) => `<!doctype html><html><head><style>
+// `scale` shrinks the drawing about the centre: a launcher's mask may crop everything outside the
+// middle 66 % of an adaptive icon's foreground.
+const page = (size, { background, scale }) => `<!doctype html><html><head><style>
 @font-face { font-family: B; src: url(data:font/ttf;base64,${bold}); }
 html, body { margin: 0; width: ${size}px; height: ${size}px; background: transparent; }
-.tile { width: ${size}px; height: ${size}px; background: #e0e0e0; display: flex;
+.tile { width: ${size}px; height: ${size}px; background: ${background}; display: flex;
   align-items: flex-end; justify-content: center; box-sizing: border-box; padding-bottom: ${size * 0.38}px;
-  font-family: B; color: #000; }
+  font-family: B; color: #000; transform: scale(${scale}); }
 .hh { font-size: ${size * 0.28}px; line-height: 1; text-shadow: ${size * 0.012}px ${size * 0.012}px ${size * 0.02}px rgba(158,158,158,.4); }
 .ss { font-size: ${size * 0.16}px; line-height: 1; margin-left: ${size * 0.02}px; color: rgba(0,0,0,.8);
   border: ${Math.max(1, size * 0.008)}px solid #fff; border-radius: ${size * 0.03}px; padding: 0 ${size * 0.01}px;
@@ -32,13 +38,14 @@ if (!found.path) throw new Error(found.reason);
 const browser = await chromium.launch({ executablePath: found.path, args: chromiumArgs });
 const dir = mkdtempSync(join(tmpdir(), 'icon-'));
 try {
-  for (const [name, size] of [
-    ['icon.png', 1024],
-    ['favicon.png', 48],
+  for (const [name, size, look] of [
+    ['icon.png', 1024, { background: screenGrey, scale: 1 }],
+    ['adaptive-icon.png', 1024, { background: 'transparent', scale: 0.72 }],
+    ['favicon.png', 48, { background: screenGrey, scale: 1 }],
   ]) {
     const tab = await browser.newPage({ viewport: { width: size, height: size } });
     const file = join(dir, `${size}.html`);
-    writeFileSync(file, page(size));
+    writeFileSync(file, page(size, look));
     await tab.goto(`file://${file}`);
     await tab.evaluate(() => document.fonts.ready);
     await tab.screenshot({ path: join(root, 'assets', name), omitBackground: true });

@@ -2,6 +2,11 @@
 
 export const appTitle = 'Horavine';
 
+// The release the stores show, and the build number that must grow with every upload (Android's
+// versionCode and iOS's CFBundleVersion are both made from it).
+export const appVersion = '1.0.0';
+export const buildNumber = 1;
+
 // Store identity of the native apps.
 export const androidPackage = 'app.horavine.clock';
 export const iosBundleIdentifier = 'app.horavine.clock';
@@ -26,3 +31,7 @@ export const phoneTimeSources = [
   'https://www.cloudflare.com/cdn-cgi/trace',
   'https://www.apple.com/library/test/success.html',
 ];
+
+// The ad networks that may attribute installs on iOS through SKAdNetwork: the ad network's own. A
+// maker who adds mediation or third-party buyers adds their identifiers here.
+export const iosSkAdNetworkIdentifiers = ['cstr6suwn9.skadnetwork'];
