@@ -43,7 +43,7 @@ describe('AdHelper in development and release builds', () => {
     ],
   ])('on %s with __DEV__ %s gives the banner %s and rewarded %s', (os, dev, banner, rewarded) => {
     jest.replaceProperty(Platform, 'OS', os);
-    jest.replaceProperty(globalThis as { __DEV__: boolean }, '__DEV__', dev);
+    jest.replaceProperty(globalThis as unknown as { __DEV__: boolean }, '__DEV__', dev);
     expect(AdHelper.bannerAdUnitId).toBe(banner);
     expect(AdHelper.rewardedAdUnitId).toBe(rewarded);
   });
