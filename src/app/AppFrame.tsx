@@ -1,5 +1,10 @@
 import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  useSafeAreaInsets,
+} from 'react-native-safe-area-context';
 
 import { appTitle } from '@/settings';
 import { screenBackground } from '@/theme';
@@ -18,14 +23,36 @@ export function AppFrame({ children }: { children: ReactNode }) {
 
   useEffect(() => applyFrameSettings(appTitle, locale), []);
 
-  return <View style={styles.screen}>{fontsSettled ? children : null}</View>;
+  // The phones draw the app under the system bars: the grey goes under them, the body stays clear
+  // of them. The window's insets are known before the first frame, so nothing jumps. The status
+  // bar's dark icons are set at launch by expo-status-bar's config plugin; no screen changes them.
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics} style={styles.screen}>
+      <SafeBody>{fontsSettled ? children : null}</SafeBody>
+    </SafeAreaProvider>
+  );
+}
+
+function SafeBody({ children }: { children: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[
+        styles.body,
+        {
+          paddingTop: insets.top,
+          paddingBottom: insets.bottom,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        },
+      ]}
+    >
+      {children}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: screenBackground,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  screen: { flex: 1, backgroundColor: screenBackground },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

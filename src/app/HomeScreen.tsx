@@ -5,6 +5,7 @@ import { DigitalClock } from '@/clock/DigitalClock';
 import { donationPageUrl } from '@/settings';
 import { argb, resolveTextStyle } from '@/theme';
 import { DonateButton } from '@/support/DonateButton';
+import { PrivacyOptionsButton } from '@/support/PrivacyOptionsButton';
 import { WatchAdButton } from '@/support/WatchAdButton';
 
 import {
@@ -23,11 +24,19 @@ export interface HomeScreenProps {
   // The banner's view, mounted from the start on the phones because mounting is what loads it.
   bannerView?: ReactElement | null;
   isBannerAdReady: boolean;
+  // Present only where the law asks for a way to change the consent choice.
+  onPrivacyOptions?: () => void;
 }
 
 // The only screen: a column that never scrolls. Every element up to the second divider keeps its
 // place in every description, so the clock keeps its state while the advertisements come and go.
-export function HomeScreen({ startDate, onWatchAd, bannerView, isBannerAdReady }: HomeScreenProps) {
+export function HomeScreen({
+  startDate,
+  onWatchAd,
+  bannerView,
+  isBannerAdReady,
+  onPrivacyOptions,
+}: HomeScreenProps) {
   return (
     <View style={styles.list}>
       <View style={styles.spacer50} />
@@ -47,6 +56,7 @@ export function HomeScreen({ startDate, onWatchAd, bannerView, isBannerAdReady }
       <Divider />
       {onWatchAd ? <WatchAdButton onPress={onWatchAd} /> : null}
       <View style={styles.flexSpacer} />
+      {onPrivacyOptions ? <PrivacyOptionsButton onPress={onPrivacyOptions} /> : null}
       {bannerView ? (
         <View
           testID="banner-slot"

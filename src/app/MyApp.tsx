@@ -6,6 +6,7 @@ import {
   standardBannerSize,
   type AdLoadError,
   type BannerAd,
+  type ConsentState,
   type RewardedAd,
 } from '@/platform/adClientTypes';
 import { AdHelper, UnsupportedError } from '@/support/ad_helper';
@@ -15,6 +16,8 @@ import { HomeScreen } from './HomeScreen';
 
 const noTargeting = Object.freeze({});
 
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
 // The home screen's state: the date it shows and the two advertisements it owns.
 class _MyAppState extends Component {
   #bannerAd: BannerAd | undefined;
@@ -22,6 +25,10 @@ class _MyAppState extends Component {
   _rewardedAd: RewardedAd | null = null;
   readonly _startDate: Date;
   #disposed = false;
+  // Where the consent flow stands; nothing of it outlives the run.
+  #consent: 'unasked' | 'asking' | 'granted' | 'withheld' | 'failed' = 'unasked';
+  // The law asks for a way to change the consent choice: the "Privacy options" button.
+  _privacyOptionsRequired = false;
   // A rewarded load requested and not yet answered.
   #rewardedLoadPending = false;
 
@@ -36,6 +43,52 @@ class _MyAppState extends Component {
 
   override componentDidMount(): void {
     this.#disposed = false;
+    if (this.#consent === 'granted') {
+      // Mounted again after an unmount (React's development double mount).
+      this.#initAdvertising();
+    } else if (this.#consent === 'unasked') {
+      this.#consent = 'asking';
+      this.#gatherConsent();
+    }
+  }
+
+  // Asked at every start; the ads follow only once the consent platform allows them. A consent
+  // answer that comes while the screen is unmounted waits for the next mount.
+  #gatherConsent(): void {
+    adClient.gatherConsent().then(
+      (consent) => this.#onConsent(consent),
+      (error: unknown) => {
+        this.#consent = 'failed';
+        if (this.#disposed) return;
+        console.log('Failed to gather ad consent: ' + messageOf(error));
+      },
+    );
+  }
+
+  #onConsent({ canRequestAds, privacyOptionsRequired }: ConsentState): void {
+    this.#consent = canRequestAds ? 'granted' : 'withheld';
+    this._privacyOptionsRequired = privacyOptionsRequired;
+    // Unmounted meanwhile: the next mount goes on from here.
+    if (this.#disposed) return;
+    this.forceUpdate();
+    if (canRequestAds) this.#initAdvertising();
+  }
+
+  // The privacy options form may change the choice: ads withheld at the start follow once allowed.
+  #showPrivacyOptions = () => {
+    adClient.showPrivacyOptions().then(
+      (consent) => {
+        if (this.#consent === 'withheld') this.#onConsent(consent);
+        else this.#rebuild(() => (this._privacyOptionsRequired = consent.privacyOptionsRequired));
+      },
+      (error: unknown) => {
+        if (!this.#disposed) console.log('Failed to show the privacy options: ' + messageOf(error));
+      },
+    );
+  };
+
+  // Part of the initialisation that waits for consent: client start, banner, rewarded ad.
+  #initAdvertising(): void {
     void this._initGoogleMobileAds();
     let bannerAdUnitId: string;
     try {
@@ -63,11 +116,11 @@ class _MyAppState extends Component {
     };
     this.#bannerAd = bannerAd;
     adClient.loadBanner(bannerAd);
-    // Mounted again after an unmount (React's development double mount): the load still in flight
-    // serves this mount too, so no second one is requested.
+    // Mounted again after an unmount: the load still in flight serves this mount too, so no second
+    // one is requested.
     if (!this.#rewardedLoadPending) this._loadRewardedAd();
-    // React describes the screen before this runs; describe it again so that the banner's view,
-    // whose mounting is what loads it on the phones, is in place from now on.
+    // Describe the screen again so that the banner's view, whose mounting is what loads it on the
+    // phones, is in place from now on.
     this.forceUpdate();
   }
 
@@ -138,6 +191,7 @@ class _MyAppState extends Component {
           onWatchAd={this._rewardedAd ? this.#watchAd : undefined}
           bannerView={this.#bannerAd ? adClient.bannerView(this.#bannerAd) : null}
           isBannerAdReady={this._isBannerAdReady}
+          onPrivacyOptions={this._privacyOptionsRequired ? this.#showPrivacyOptions : undefined}
         />
       </AppFrame>
     );

@@ -16,7 +16,13 @@ export function StartDateLine({ startDate }: { startDate: Date }) {
   const offsetMs = known ? trueClock.offsetMs() + trueClock.wallShift() - shiftAtStart : 0;
   const dateText = dateLineText(new Date(startDate.getTime() + offsetMs));
   return (
-    <Text style={styles.dateLine} accessibilityRole="header" accessibilityLabel={`${dateText} UTC`}>
+    <Text
+      style={styles.dateLine}
+      // The date line's size is the design's, whatever the phone's font scale.
+      maxFontSizeMultiplier={1}
+      accessibilityRole="header"
+      accessibilityLabel={`${dateText} UTC`}
+    >
       {dateText}
     </Text>
   );

@@ -96,7 +96,7 @@ const Group = memo(function Group({ text, textStyle, boxStyle, boxTestID, testID
   );
 });
 
-const emptyAmPm = <Text />;
+const emptyAmPm = <Text maxFontSizeMultiplier={1} />;
 
 // What a screen reader says for the clock: one time, read when asked, not at every tick.
 export function clockLabel(model: ClockModel): string {

@@ -117,18 +117,20 @@ class _SpinnerTextState extends Component<SpinnerTextProps, SpinnerTextFields> {
     this.setState((state) => ({ _bottomText: state._topText, _topText: '' }));
   };
 
+  // The digits keep the size of their style whatever the phone's font scale: the clock is laid out
+  // for them, and larger ones would be cut to "…" on a narrow phone.
   override render() {
     const style = resolved(this.props.textStyle ?? defaultSpinnerTextStyle);
     const animation = this._spinAnimation;
     return (
       <ClipWindow testID={this.props.testID}>
         <Layer {...animation.layer('incoming')} incoming>
-          <Text style={style} numberOfLines={1} ellipsizeMode="tail">
+          <Text style={style} numberOfLines={1} ellipsizeMode="tail" maxFontSizeMultiplier={1}>
             {this.state._topText}
           </Text>
         </Layer>
         <Layer {...animation.layer('outgoing')}>
-          <Text style={style} numberOfLines={1} ellipsizeMode="tail">
+          <Text style={style} numberOfLines={1} ellipsizeMode="tail" maxFontSizeMultiplier={1}>
             {this.state._bottomText}
           </Text>
         </Layer>

@@ -2,11 +2,16 @@ import { createElement } from 'react';
 import { Platform } from 'react-native';
 import mobileAds, {
   AdEventType,
+  AdsConsent,
+  AdsConsentPrivacyOptionsRequirementStatus,
+  type AdsConsentInfo,
   BannerAd as LibraryBannerAd,
   BannerAdSize,
   RewardedAd as LibraryRewardedAd,
   RewardedAdEventType,
 } from 'react-native-google-mobile-ads';
+
+import { withTimeout } from '@/utils/withTimeout';
 
 import type {
   Ad,
@@ -14,6 +19,7 @@ import type {
   AdLoadError,
   AdSize,
   BannerAd,
+  ConsentState,
   FullScreenContentCallback,
   OnUserEarnedReward,
   RewardItem,
@@ -88,6 +94,27 @@ export function librarySizeOf(size: AdSize): string {
     : `${size.width}x${size.height}`;
 }
 
+// The consent information is one request to the consent platform; past this it is taken as failed.
+// The form that may follow has no limit: the user reads it at their own pace.
+export const consentInfoTimeoutMs = 10_000;
+
+function consentStateOf(info: AdsConsentInfo): ConsentState {
+  return {
+    canRequestAds: info.canRequestAds,
+    privacyOptionsRequired:
+      info.privacyOptionsRequirementStatus === AdsConsentPrivacyOptionsRequirementStatus.REQUIRED,
+  };
+}
+
+// The library's calls can throw before they have a promise to reject (a native module not ready).
+function attempt<T>(call: () => Promise<T>): Promise<T> {
+  try {
+    return call();
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
 // No targeting is ever set, so every request goes out with no options.
 const noRequestOptions = {};
 
@@ -148,14 +175,24 @@ function watchRewarded(handle: RewardedAd, entry: RewardedEntry, callback: Rewar
 }
 
 export const adClient: AdClient = {
+  // The library's documented order: fresh consent information, then the form if it is required
+  // (on iOS the form brings the tracking prompt after its own explainer).
+  async gatherConsent() {
+    await withTimeout(
+      attempt(() => AdsConsent.requestInfoUpdate()),
+      consentInfoTimeoutMs,
+      `No consent information within ${consentInfoTimeoutMs / 1000} s`,
+    );
+    return consentStateOf(await attempt(() => AdsConsent.loadAndShowConsentFormIfRequired()));
+  },
+
+  async showPrivacyOptions() {
+    return consentStateOf(await attempt(() => AdsConsent.showPrivacyOptionsForm()));
+  },
+
   start() {
-    // The library can throw before it has a promise to reject (its native module not ready); the
-    // caller drops the result, so that must not escape as a throw.
-    try {
-      return mobileAds().initialize();
-    } catch (error) {
-      return Promise.reject(error);
-    }
+    // The caller drops the result, so a throw must not escape.
+    return attempt(() => mobileAds().initialize());
   },
 
   loadBanner(ad) {

@@ -19,7 +19,18 @@ function failLater(ad: Ad, report: () => void): void {
   });
 }
 
+// No consent platform here: nothing to ask, nothing to change later.
+const noConsentNeeded = Object.freeze({ canRequestAds: true, privacyOptionsRequired: false });
+
 export const adClient: AdClient = {
+  gatherConsent() {
+    return Promise.resolve(noConsentNeeded);
+  },
+
+  showPrivacyOptions() {
+    return Promise.resolve(noConsentNeeded);
+  },
+
   start() {
     return Promise.resolve();
   },

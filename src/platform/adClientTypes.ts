@@ -56,7 +56,20 @@ export type OnUserEarnedReward = (ad: RewardedAd, reward: RewardItem) => void;
 
 export type Ad = BannerAd | RewardedAd;
 
+// What the user's consent allows, as the ad network's consent platform tells it after a step.
+export interface ConsentState {
+  // Ads may be requested (consent given, or not needed where the user is).
+  canRequestAds: boolean;
+  // The law asks for a way to change the choice later: the privacy options form.
+  privacyOptionsRequired: boolean;
+}
+
 export interface AdClient {
+  // Asks anew at every start, and shows the consent form only where it is required. Rejects when a
+  // step fails or the consent information does not arrive in time. Nothing is stored by the app.
+  gatherConsent(): Promise<ConsentState>;
+  // Shows the form in which the user changes their choice; resolves with the state after it.
+  showPrivacyOptions(): Promise<ConsentState>;
   // Starts the client; load requests may be given before it has finished.
   start(): Promise<unknown>;
   loadBanner(ad: BannerAd): void;

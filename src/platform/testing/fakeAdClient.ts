@@ -7,6 +7,7 @@ import type {
   AdLoadError,
   AdRequest,
   BannerAd,
+  ConsentState,
   FullScreenContentCallback,
   OnUserEarnedReward,
   RewardItem,
@@ -19,6 +20,8 @@ import type {
 // ignores a disposal of an ad it no longer knows (recorded with `ignored: true`).
 
 export type FakeAdCall =
+  | { op: 'gatherConsent' }
+  | { op: 'showPrivacyOptions' }
   | { op: 'start' }
   | { op: 'loadBanner'; ad: BannerAd }
   | { op: 'bannerView'; ad: BannerAd }
@@ -63,6 +66,19 @@ export class FakeAdClient implements AdClient {
 
   get pendingRewardedLoads(): number {
     return this.pendingRewarded.length;
+  }
+
+  // What both consent steps answer: by default, a user where no consent is needed.
+  consent: ConsentState = { canRequestAds: true, privacyOptionsRequired: false };
+
+  gatherConsent(): Promise<ConsentState> {
+    this.calls.push({ op: 'gatherConsent' });
+    return Promise.resolve(this.consent);
+  }
+
+  showPrivacyOptions(): Promise<ConsentState> {
+    this.calls.push({ op: 'showPrivacyOptions' });
+    return Promise.resolve(this.consent);
   }
 
   start(): Promise<void> {

@@ -143,3 +143,112 @@ export class RewardedAd {
     }
   }
 }
+
+// The consent platform (UMP) as the library wraps it. By default the user is where no consent is
+// needed; a test sets `mockConsent.region` and `mockConsent.choice` to play a user who must
+// choose, or replaces one step's answer with the jest.fn's own mocking.
+
+export enum AdsConsentStatus {
+  UNKNOWN = 'UNKNOWN',
+  REQUIRED = 'REQUIRED',
+  NOT_REQUIRED = 'NOT_REQUIRED',
+  OBTAINED = 'OBTAINED',
+}
+
+export enum AdsConsentPrivacyOptionsRequirementStatus {
+  UNKNOWN = 'UNKNOWN',
+  REQUIRED = 'REQUIRED',
+  NOT_REQUIRED = 'NOT_REQUIRED',
+}
+
+export interface AdsConsentInfo {
+  status: AdsConsentStatus;
+  canRequestAds: boolean;
+  privacyOptionsRequirementStatus: AdsConsentPrivacyOptionsRequirementStatus;
+  isConsentFormAvailable: boolean;
+}
+
+export const mockConsent = {
+  // 'regulated': consent is required (the EEA, the UK, Switzerland); 'other': it is not.
+  region: 'other' as 'regulated' | 'other',
+  // What the user does with a form shown to them.
+  choice: 'consent' as 'consent' | 'refuse',
+  info: undefined as AdsConsentInfo | undefined,
+  // Forms the user saw: the consent form and the privacy options form.
+  formsShown: 0,
+  privacyFormsShown: 0,
+  reset(): void {
+    mockConsent.region = 'other';
+    mockConsent.choice = 'consent';
+    mockConsent.info = undefined;
+    mockConsent.formsShown = 0;
+    mockConsent.privacyFormsShown = 0;
+    for (const step of Object.values(AdsConsent)) step.mockClear();
+  },
+};
+
+function consentInfo(
+  status: AdsConsentStatus,
+  canRequestAds: boolean,
+  privacy: AdsConsentPrivacyOptionsRequirementStatus,
+): AdsConsentInfo {
+  return {
+    status,
+    canRequestAds,
+    privacyOptionsRequirementStatus: privacy,
+    isConsentFormAvailable: privacy !== AdsConsentPrivacyOptionsRequirementStatus.NOT_REQUIRED,
+  };
+}
+
+const unknownConsent = () =>
+  consentInfo(AdsConsentStatus.UNKNOWN, false, AdsConsentPrivacyOptionsRequirementStatus.UNKNOWN);
+
+// The user's answer on a form; a refusal here leaves ads not allowed.
+function chosen(): AdsConsentInfo {
+  return mockConsent.choice === 'consent'
+    ? consentInfo(
+        AdsConsentStatus.OBTAINED,
+        true,
+        AdsConsentPrivacyOptionsRequirementStatus.REQUIRED,
+      )
+    : consentInfo(
+        AdsConsentStatus.REQUIRED,
+        false,
+        AdsConsentPrivacyOptionsRequirementStatus.REQUIRED,
+      );
+}
+
+export const AdsConsent = {
+  requestInfoUpdate: jest.fn(async (): Promise<AdsConsentInfo> => {
+    mockConsent.info =
+      mockConsent.region === 'other'
+        ? consentInfo(
+            AdsConsentStatus.NOT_REQUIRED,
+            true,
+            AdsConsentPrivacyOptionsRequirementStatus.NOT_REQUIRED,
+          )
+        : consentInfo(
+            AdsConsentStatus.REQUIRED,
+            false,
+            AdsConsentPrivacyOptionsRequirementStatus.REQUIRED,
+          );
+    return mockConsent.info;
+  }),
+  // Shows the form only while consent is required, as the SDK does.
+  loadAndShowConsentFormIfRequired: jest.fn(async (): Promise<AdsConsentInfo> => {
+    const info = mockConsent.info ?? unknownConsent();
+    if (info.status !== AdsConsentStatus.REQUIRED) return info;
+    mockConsent.formsShown += 1;
+    mockConsent.info = chosen();
+    return mockConsent.info;
+  }),
+  showPrivacyOptionsForm: jest.fn(async (): Promise<AdsConsentInfo> => {
+    const info = mockConsent.info ?? unknownConsent();
+    if (info.privacyOptionsRequirementStatus !== AdsConsentPrivacyOptionsRequirementStatus.REQUIRED)
+      throw new Error('Privacy options form is not required.');
+    mockConsent.privacyFormsShown += 1;
+    mockConsent.info = chosen();
+    return mockConsent.info;
+  }),
+  getConsentInfo: jest.fn(async () => mockConsent.info ?? unknownConsent()),
+};
