@@ -77,6 +77,11 @@ describe('HomeScreen', () => {
       { onWatchAd: () => {}, bannerView: <View />, isBannerAdReady: true },
       ['Tap To Watch Ad', 'flexible spacer', 'banner-slot'],
     ],
+    [
+      'the privacy options required',
+      { onPrivacyOptions: () => {}, bannerView: <View />, isBannerAdReady: true },
+      ['flexible spacer', 'Privacy options', 'banner-slot'],
+    ],
   ])('lays out the column in order with %s', async (_name, props, rest) => {
     await renderHome(props);
     expect(column()).toEqual([...top, ...rest]);

@@ -1,0 +1,129 @@
+import { screen } from '@testing-library/react-native';
+import { Platform, StyleSheet } from 'react-native';
+
+import { FakeAdClient } from '@/platform/testing/fakeAdClient';
+
+import {
+  drawnScale,
+  measure,
+  paddingOf,
+  placeColumn,
+  type ReactTestInstance,
+} from './testing/layoutModel';
+import { act0, renderApp } from './testing/renderApp';
+
+let mockClient: FakeAdClient;
+jest.mock('@/platform/adClient', () => ({
+  get adClient() {
+    return mockClient;
+  },
+}));
+
+// A 360 × 640 phone with a 24 status bar and a 48 navigation bar, as the safe area reports them.
+const phone = {
+  frame: { x: 0, y: 0, width: 360, height: 640 },
+  insets: { top: 24, bottom: 48, left: 0, right: 0 },
+};
+
+function hostOf(node: ReactTestInstance): ReactTestInstance {
+  let host = node;
+  while (typeof host.type !== 'string') host = host.children[0] as ReactTestInstance;
+  return host;
+}
+
+function hostParent(node: ReactTestInstance): ReactTestInstance {
+  let parent = node.parent!;
+  while (typeof parent.type !== 'string') parent = parent.parent!;
+  return parent;
+}
+
+// The home screen on a phone whose consent asks for privacy options, with its banner loaded.
+async function renderPhone() {
+  mockClient.consent = { canRequestAds: true, privacyOptionsRequired: true };
+  await renderApp();
+  const banner = mockClient.calls.find((call) => call.op === 'loadBanner');
+  if (banner?.op !== 'loadBanner') throw new Error('no banner was loaded');
+  act0(() => mockClient.deliverBannerLoaded(banner.ad));
+  const column = hostParent(screen.getByText('OR'));
+  const body = hostParent(column);
+  const { top, bottom } = paddingOf(body);
+  const rows = (fontScale: number) =>
+    placeColumn(column, top, phone.frame.height - top - bottom, fontScale);
+  const rowOf = (placed: ReturnType<typeof rows>, node: ReactTestInstance) =>
+    placed.find((row) => row.node === hostOf(node))!;
+  return { rows, rowOf };
+}
+
+const dateLine = () => screen.getByRole('header');
+const clock = () => screen.getByTestId('digital-clock');
+
+// The row of digit groups inside the clock's box.
+function drawnClock(): ReactTestInstance {
+  let row = hostParent(screen.getByTestId('clock-hour', { includeHiddenElements: true }));
+  while (StyleSheet.flatten(row.props.style)?.flexDirection !== 'row') row = hostParent(row);
+  return row;
+}
+// The dividers have no text or role to find them by: the second follows "OR".
+function secondDivider() {
+  const or = screen.getByText('OR');
+  const siblings = hostParent(or).children as ReactTestInstance[];
+  return siblings[siblings.findIndex((child) => hostOf(child) === or) + 1];
+}
+
+describe('the home screen on a phone', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.setSystemTime(new Date('2024-03-05T22:33:59.250Z'));
+    jest.replaceProperty(Platform, 'OS', 'android');
+    // The library's mock takes the window's metrics from here.
+    jest.replaceProperty(
+      jest.requireMock<{ initialWindowMetrics: typeof phone }>('react-native-safe-area-context'),
+      'initialWindowMetrics',
+      phone,
+    );
+    mockClient = new FakeAdClient();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it('starts the date line below the status bar and stands the banner on the navigation bar', async () => {
+    const { rows, rowOf } = await renderPhone();
+    const placed = rows(1);
+    expect(rowOf(placed, dateLine()).top).toBe(phone.insets.top + 50);
+    const slot = rowOf(placed, screen.getByTestId('banner-slot'));
+    expect(slot.bottom).toBe(phone.frame.height - phone.insets.bottom);
+    expect(slot.bottom - slot.top).toBe(50);
+    // The privacy options stand right above the banner slot.
+    const privacy = rowOf(placed, screen.getByRole('button', { name: 'Privacy options' }));
+    expect(privacy.bottom).toBe(slot.top);
+  });
+
+  it('keeps the clock and date line at their size at font scale 2, and everything down to the second divider fits', async () => {
+    const { rows, rowOf } = await renderPhone();
+    const texts = screen.UNSAFE_root.findAll((node: ReactTestInstance) => node.type === 'Text');
+    const within = (outer: ReactTestInstance, node: ReactTestInstance): boolean =>
+      node === outer || (node.parent !== null && within(outer, node.parent));
+    for (const text of texts) {
+      const fixed = within(clock(), text) || within(hostOf(dateLine()), text);
+      expect([text.props.children, drawnScale(text, 2)]).toEqual([
+        text.props.children,
+        fixed ? 1 : 2,
+      ]);
+    }
+    expect(measure(drawnClock(), 2)).toEqual(measure(drawnClock(), 1));
+
+    // What each element down to the second divider draws must fit the phone's width. The clock's
+    // box (seven digits wide, at most the screen's width) draws nothing itself: its digits count.
+    const placed = rows(2);
+    const upToDivider = placed.slice(0, placed.indexOf(rowOf(placed, secondDivider())) + 1);
+    const drawnWidths = upToDivider.map((row) =>
+      row.node.props.testID === 'digital-clock' ? measure(drawnClock(), 2).width : row.width,
+    );
+    expect(drawnWidths.filter((width) => width > phone.frame.width)).toEqual([]);
+    expect(rowOf(placed, secondDivider()).bottom).toBeLessThanOrEqual(
+      phone.frame.height - phone.insets.bottom,
+    );
+  });
+});
