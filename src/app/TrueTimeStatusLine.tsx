@@ -14,7 +14,6 @@ export function TrueTimeStatusLine() {
       <Text
         nativeID={clockStatusId}
         style={styles.line}
-        numberOfLines={1}
         aria-hidden
         importantForAccessibility="no-hide-descendants"
       >
@@ -27,5 +26,6 @@ export function TrueTimeStatusLine() {
 const styles = StyleSheet.create({
   // The 70 px between the clock and the donation button: the line takes none of it from them.
   space: { height: 70, alignSelf: 'stretch', alignItems: 'center', paddingTop: 8 },
-  line: resolveTextStyle({ color: argb(0x99000000), fontSize: 13 }),
+  // At a large font scale the line wraps within its space rather than being cut.
+  line: { ...resolveTextStyle({ color: argb(0x99000000), fontSize: 13 }), textAlign: 'center' },
 });

@@ -2,6 +2,8 @@ import { screen } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 
 import { FakeAdClient } from '@/platform/testing/fakeAdClient';
+import { statusText } from '@/time/statusText';
+import { maxUncertaintyMs, type TrueTimeStatus } from '@/time/trueClock';
 
 import {
   drawnScale,
@@ -10,6 +12,7 @@ import {
   placeColumn,
   type ReactTestInstance,
 } from './testing/layoutModel';
+import { faceMetrics, textWidth, wrappedLines } from './testing/textMetrics';
 import { act0, renderApp } from './testing/renderApp';
 
 let mockClient: FakeAdClient;
@@ -124,6 +127,37 @@ describe('the home screen on a phone', () => {
     expect(drawnWidths.filter((width) => width > phone.frame.width)).toEqual([]);
     expect(rowOf(placed, secondDivider()).bottom).toBeLessThanOrEqual(
       phone.frame.height - phone.insets.bottom,
+    );
+  });
+
+  // The line under the clock changes its text as the checks go; its widest texts must still show
+  // whole in its space at font scale 2.
+  it.each<[string, TrueTimeStatus]>([
+    ['checking', { kind: 'checking' }],
+    ['on the device clock', { kind: 'deviceClock' }],
+    ['the device clock right', { kind: 'trueTime', offsetMs: 1, uncertaintyMs: maxUncertaintyMs }],
+    [
+      'the device clock seconds slow',
+      { kind: 'trueTime', offsetMs: 59_990, uncertaintyMs: maxUncertaintyMs },
+    ],
+  ])('shows the status line %s whole at font scale 2', async (_case, status) => {
+    await renderPhone();
+    const line = screen.UNSAFE_root.find(
+      (node: ReactTestInstance) => node.type === 'Text' && node.props.nativeID !== undefined,
+    );
+    const space = hostParent(line);
+    const style = StyleSheet.flatten(line.props.style);
+    const fontSize = style.fontSize! * drawnScale(line, 2);
+    const text = statusText(status);
+    const lines = wrappedLines(text, style.fontFamily!, fontSize, phone.frame.width);
+    expect(lines.length).toBeLessThanOrEqual(line.props.numberOfLines ?? Infinity);
+    for (const shown of lines) {
+      expect(textWidth(shown, style.fontFamily!, fontSize)).toBeLessThanOrEqual(phone.frame.width);
+    }
+    const height = lines.length * fontSize * faceMetrics(style.fontFamily!).lineHeight;
+    const { top } = paddingOf(space);
+    expect(top + height).toBeLessThanOrEqual(
+      StyleSheet.flatten(space.props.style).height as number,
     );
   });
 });

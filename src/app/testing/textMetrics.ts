@@ -88,3 +88,22 @@ export function textWidth(text: string, fontFamily: string, fontSize: number): n
   const face = faceMetrics(fontFamily);
   return [...text].reduce((sum, char) => sum + face.advance(char), 0) * fontSize;
 }
+
+// The lines a text breaks into at spaces within `width`, as the platform wraps it.
+export function wrappedLines(
+  text: string,
+  fontFamily: string,
+  fontSize: number,
+  width: number,
+): string[] {
+  const lines: string[] = [];
+  for (const word of text.split(' ')) {
+    const last = lines[lines.length - 1];
+    if (last !== undefined && textWidth(`${last} ${word}`, fontFamily, fontSize) <= width) {
+      lines[lines.length - 1] = `${last} ${word}`;
+    } else {
+      lines.push(word);
+    }
+  }
+  return lines;
+}
