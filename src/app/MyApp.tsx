@@ -9,6 +9,7 @@ import {
   type ConsentState,
   type RewardedAd,
 } from '@/platform/adClientTypes';
+import { keepScreenAwake } from '@/platform/keepAwake';
 import { AdHelper, UnsupportedError } from '@/support/ad_helper';
 
 import { AppFrame } from './AppFrame';
@@ -31,6 +32,8 @@ class _MyAppState extends Component {
   _privacyOptionsRequired = false;
   // A rewarded load requested and not yet answered.
   #rewardedLoadPending = false;
+  // Lets the screen sleep again.
+  #releaseScreen: (() => void) | undefined;
 
   constructor(props: object) {
     super(props);
@@ -43,6 +46,8 @@ class _MyAppState extends Component {
 
   override componentDidMount(): void {
     this.#disposed = false;
+    // A clock is left running in view: the screen stays on while it is shown.
+    this.#releaseScreen = keepScreenAwake();
     if (this.#consent === 'granted') {
       // Mounted again after an unmount (React's development double mount).
       this.#initAdvertising();
@@ -126,6 +131,8 @@ class _MyAppState extends Component {
 
   override componentWillUnmount(): void {
     this.#disposed = true;
+    this.#releaseScreen?.();
+    this.#releaseScreen = undefined;
     if (this.#bannerAd) adClient.dispose(this.#bannerAd);
     if (this._rewardedAd) adClient.dispose(this._rewardedAd);
   }
