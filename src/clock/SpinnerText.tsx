@@ -1,4 +1,4 @@
-import { Component } from 'react';
+import { Component, type ReactElement } from 'react';
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { argb, resolveTextStyle } from '@/theme';
@@ -35,6 +35,10 @@ class _SpinnerTextState extends Component<SpinnerTextProps, SpinnerTextFields> {
   #resetOnCommit = false;
   #disposed = false;
   #unsubscribe: (() => void)[] = [];
+  // The last description of the window and its layers.
+  #drawn:
+    | { controller: SpinController; style: TextStyle; testID?: string; element: ReactElement }
+    | undefined;
 
   constructor(props: SpinnerTextProps) {
     super(props);
@@ -94,6 +98,7 @@ class _SpinnerTextState extends Component<SpinnerTextProps, SpinnerTextFields> {
 
   override componentDidUpdate(_prevProps: SpinnerTextProps, prevState: SpinnerTextFields): void {
     const controller = this._spinTextAnimationController;
+    controller.showTexts({ incoming: this.state._topText, outgoing: this.state._bottomText });
     if (this.#resetOnCommit) {
       this.#resetOnCommit = false;
       controller.reset();
@@ -121,22 +126,57 @@ class _SpinnerTextState extends Component<SpinnerTextProps, SpinnerTextFields> {
   // for them, and larger ones would be cut to "…" on a narrow phone.
   override render() {
     const style = resolved(this.props.textStyle ?? defaultSpinnerTextStyle);
-    const animation = this._spinAnimation;
-    return (
-      <ClipWindow testID={this.props.testID}>
-        <Layer {...animation.layer('incoming')} incoming>
-          <Text style={style} numberOfLines={1} ellipsizeMode="tail" maxFontSizeMultiplier={1}>
-            {this.state._topText}
-          </Text>
-        </Layer>
-        <Layer {...animation.layer('outgoing')}>
-          <Text style={style} numberOfLines={1} ellipsizeMode="tail" maxFontSizeMultiplier={1}>
-            {this.state._bottomText}
-          </Text>
-        </Layer>
-      </ClipWindow>
-    );
+    const controller = this._spinAnimation;
+    const { testID } = this.props;
+    // Where the controller writes the texts after each commit, the same description serves until
+    // the look or the controller changes, and React leaves the window, layers and texts alone.
+    const drawn = this.#drawn;
+    if (
+      SpinController.drawsTexts &&
+      drawn?.controller === controller &&
+      drawn.style === style &&
+      drawn.testID === testID
+    ) {
+      return drawn.element;
+    }
+    const element = rollingLayers(controller, style, testID, this.state);
+    this.#drawn = { controller, style, testID, element };
+    return element;
   }
+}
+
+function rollingLayers(
+  controller: SpinController,
+  style: TextStyle,
+  testID: string | undefined,
+  { _topText, _bottomText }: SpinnerTextFields,
+) {
+  return (
+    <ClipWindow testID={testID}>
+      <Layer {...controller.layer('incoming')} incoming>
+        <Text
+          ref={controller.textRef('incoming')}
+          style={style}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          maxFontSizeMultiplier={1}
+        >
+          {_topText}
+        </Text>
+      </Layer>
+      <Layer {...controller.layer('outgoing')}>
+        <Text
+          ref={controller.textRef('outgoing')}
+          style={style}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          maxFontSizeMultiplier={1}
+        >
+          {_bottomText}
+        </Text>
+      </Layer>
+    </ClipWindow>
+  );
 }
 
 // The incoming layer's style with its placement, kept per motion style so rebuilds pass the same.

@@ -9,6 +9,8 @@ import { layerOffsets, spinDurationMs, useNativeDriver } from './spinTiming';
 export class SpinController extends SpinControllerBase implements SpinControllerLike {
   // The view that moves a layer: Animated binds the eased value to it.
   static readonly LayerView = Animated.View;
+  // The texts come out of each render.
+  static readonly drawsTexts = false;
 
   readonly #eased = new Animated.Value(0);
   #run: Animated.CompositeAnimation | undefined;
@@ -45,6 +47,12 @@ export class SpinController extends SpinControllerBase implements SpinController
   layer(which: SpinLayer): SpinLayerProps {
     return this.#layersFor()[which];
   }
+
+  textRef(_which: SpinLayer): undefined {
+    return undefined;
+  }
+
+  showTexts(_texts: Record<SpinLayer, string>): void {}
 
   dispose(): void {
     if (this.disposed) return;

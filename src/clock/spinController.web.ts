@@ -15,6 +15,23 @@ function keyframes(which: SpinLayer): Keyframe[] {
   ];
 }
 
+const layers: readonly SpinLayer[] = ['incoming', 'outgoing'];
+
+function attach(nodes: Partial<Record<SpinLayer, HTMLElement>>, which: SpinLayer, node: unknown) {
+  if (node instanceof HTMLElement) nodes[which] = node;
+  else if (node === null) delete nodes[which];
+}
+
+// As React writes a text child: the one text node keeps its place and only its data changes.
+function writeText(node: HTMLElement, text: string): void {
+  const only = node.firstChild;
+  if (only !== null && only === node.lastChild && only.nodeType === Node.TEXT_NODE) {
+    if (only.nodeValue !== text) only.nodeValue = text;
+  } else if (node.textContent !== text) {
+    node.textContent = text;
+  }
+}
+
 const restStyles: Record<SpinLayer, SpinLayerProps['style']> = {
   incoming: { transform: [{ translateY: percent(layerOffsets(0).incoming) }] },
   outgoing: { transform: [{ translateY: percent(layerOffsets(0).outgoing) }] },
@@ -26,11 +43,19 @@ const restStyles: Record<SpinLayer, SpinLayerProps['style']> = {
 export class SpinController extends SpinControllerBase implements SpinControllerLike {
   // The layers' styles never change here, so a plain view serves: no Animated bookkeeping.
   static readonly LayerView = View;
+  // After the first render the texts are written here, so a new text or the swap at the end of a
+  // roll costs no render of the layers and their texts.
+  static readonly drawsTexts = true;
 
   readonly #nodes: Partial<Record<SpinLayer, HTMLElement>> = {};
   readonly #refs: Record<SpinLayer, (node: unknown) => void> = {
-    incoming: (node) => this.#attach('incoming', node),
-    outgoing: (node) => this.#attach('outgoing', node),
+    incoming: (node) => attach(this.#nodes, 'incoming', node),
+    outgoing: (node) => attach(this.#nodes, 'outgoing', node),
+  };
+  readonly #textNodes: Partial<Record<SpinLayer, HTMLElement>> = {};
+  readonly #textRefs: Record<SpinLayer, (node: unknown) => void> = {
+    incoming: (node) => attach(this.#textNodes, 'incoming', node),
+    outgoing: (node) => attach(this.#textNodes, 'outgoing', node),
   };
   #runs: Animation[] = [];
   #fallback: ReturnType<typeof setTimeout> | undefined;
@@ -70,16 +95,22 @@ export class SpinController extends SpinControllerBase implements SpinController
     return { style: restStyles[which], ref: this.#refs[which] };
   }
 
+  textRef(which: SpinLayer): (node: unknown) => void {
+    return this.#textRefs[which];
+  }
+
+  showTexts(texts: Record<SpinLayer, string>): void {
+    for (const which of layers) {
+      const node = this.#textNodes[which];
+      if (node) writeText(node, texts[which]);
+    }
+  }
+
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
     this.#stop();
     this.clearListeners();
-  }
-
-  #attach(which: SpinLayer, node: unknown): void {
-    if (node instanceof HTMLElement) this.#nodes[which] = node;
-    else if (node === null) delete this.#nodes[which];
   }
 
   #complete(): void {

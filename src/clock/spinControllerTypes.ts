@@ -22,5 +22,10 @@ export interface SpinControllerLike {
   addStatusListener(listener: (status: SpinStatus) => void): () => void;
   // The eased view of the controller, as the layers read it.
   layer(which: SpinLayer): SpinLayerProps;
+  // Where a text element of the layer hands its node, for a controller that draws the texts.
+  textRef(which: SpinLayer): ((node: unknown) => void) | undefined;
+  // The two texts as they stand after a commit. A controller that draws them itself writes them
+  // into the text elements; elsewhere the render has already put them there.
+  showTexts(texts: Record<SpinLayer, string>): void;
   dispose(): void;
 }
