@@ -7,7 +7,7 @@ import { requireSet } from '@/utils/lateField';
 
 import { ClipWindow } from './RectClipper';
 import { SpinController } from './spinController';
-import type { SpinLayerProps, SpinStatus } from './spinControllerTypes';
+import type { SpinLayer, SpinLayerProps, SpinStatus } from './spinControllerTypes';
 
 export interface SpinnerTextProps {
   text: string;
@@ -15,14 +15,7 @@ export interface SpinnerTextProps {
   testID?: string;
 }
 
-interface SpinnerTextFields {
-  // The incoming text: sliding in during a roll, "" at rest.
-  _topText: string;
-  // The text shown at rest; during a roll, the outgoing text.
-  _bottomText: string;
-  // The text of the configuration last seen, to tell a new text from a rebuild.
-  configText: string;
-}
+type Texts = Record<SpinLayer, string>;
 
 export const defaultSpinnerTextStyle: TextStyle = { color: argb(0xffffffff), fontSize: 30 };
 
@@ -30,7 +23,13 @@ export const defaultSpinnerTextStyle: TextStyle = { color: argb(0xffffffff), fon
 const resolved = cachePer((style: TextStyle) => resolveTextStyle(style), new WeakMap());
 
 // One line of text that rolls every new text down into place.
-class _SpinnerTextState extends Component<SpinnerTextProps, SpinnerTextFields> {
+class _SpinnerTextState extends Component<SpinnerTextProps> {
+  // The incoming text: sliding in during a roll, "" at rest.
+  _topText = '';
+  // The text shown at rest; during a roll, the outgoing text.
+  _bottomText: string;
+  // The text of the configuration last taken in, to tell a new text from a rebuild.
+  #configText: string;
   #controller: SpinController | undefined;
   #resetOnCommit = false;
   #disposed = false;
@@ -42,16 +41,9 @@ class _SpinnerTextState extends Component<SpinnerTextProps, SpinnerTextFields> {
 
   constructor(props: SpinnerTextProps) {
     super(props);
-    this.state = { _topText: '', _bottomText: props.text, configText: props.text };
+    this._bottomText = props.text;
+    this.#configText = props.text;
     this.#controller = new SpinController();
-  }
-
-  get _topText(): string {
-    return this.state._topText;
-  }
-
-  get _bottomText(): string {
-    return this.state._bottomText;
   }
 
   get _spinTextAnimationController(): SpinController {
@@ -63,19 +55,19 @@ class _SpinnerTextState extends Component<SpinnerTextProps, SpinnerTextFields> {
     return requireSet(this.#controller, '_spinAnimation');
   }
 
-  // A new text becomes the incoming text; the same text again changes nothing.
-  static getDerivedStateFromProps(
-    props: SpinnerTextProps,
-    state: SpinnerTextFields,
-  ): Partial<SpinnerTextFields> | null {
-    if (props.text === state.configText) return null;
-    return { _topText: props.text, configText: props.text };
+  // What the texts are with this configuration: a new text becomes the incoming text; the same
+  // text again changes nothing.
+  #texts(): Texts {
+    const { text } = this.props;
+    return {
+      incoming: text === this.#configText ? this._topText : text,
+      outgoing: this._bottomText,
+    };
   }
 
   // A rebuild of the parent with the same text and style changes nothing on screen.
-  override shouldComponentUpdate(next: SpinnerTextProps, nextState: SpinnerTextFields): boolean {
+  override shouldComponentUpdate(next: SpinnerTextProps): boolean {
     return (
-      nextState !== this.state ||
       next.text !== this.props.text ||
       next.textStyle !== this.props.textStyle ||
       next.testID !== this.props.testID
@@ -87,7 +79,9 @@ class _SpinnerTextState extends Component<SpinnerTextProps, SpinnerTextFields> {
       // Mounted again after an unmount (React's development double mount): start afresh.
       this.#disposed = false;
       this.#controller = new SpinController();
-      this.setState((state) => ({ _topText: '', _bottomText: state.configText }));
+      this._topText = '';
+      this._bottomText = this.#configText;
+      this.forceUpdate();
     }
     const controller = this._spinTextAnimationController;
     this.#unsubscribe = [
@@ -96,14 +90,20 @@ class _SpinnerTextState extends Component<SpinnerTextProps, SpinnerTextFields> {
     ];
   }
 
-  override componentDidUpdate(_prevProps: SpinnerTextProps, prevState: SpinnerTextFields): void {
+  override componentDidUpdate(): void {
     const controller = this._spinTextAnimationController;
-    controller.showTexts({ incoming: this.state._topText, outgoing: this.state._bottomText });
+    const { text } = this.props;
+    const newText = text !== this.#configText;
+    if (newText) {
+      this.#configText = text;
+      this._topText = text;
+    }
+    controller.showTexts(this.#texts());
     if (this.#resetOnCommit) {
       this.#resetOnCommit = false;
       controller.reset();
     }
-    if (this.state.configText !== prevState.configText) controller.forward();
+    if (newText) controller.forward();
   }
 
   override componentWillUnmount(): void {
@@ -115,11 +115,20 @@ class _SpinnerTextState extends Component<SpinnerTextProps, SpinnerTextFields> {
   }
 
   // At the end of a roll the incoming text becomes the shown text; the motion is set back to rest
-  // only once that swap is committed, so no frame shows the old text in place again.
+  // only once that swap is on screen, so no frame shows the old text in place again. Where the
+  // controller draws the texts, it shows the swap at once and no render is needed.
   #onStatus = (status: SpinStatus) => {
     if (status !== 'completed') return;
-    this.#resetOnCommit = true;
-    this.setState((state) => ({ _bottomText: state._topText, _topText: '' }));
+    this._bottomText = this._topText;
+    this._topText = '';
+    const controller = this._spinTextAnimationController;
+    if (SpinController.drawsTexts) {
+      controller.showTexts(this.#texts());
+      controller.reset();
+    } else {
+      this.#resetOnCommit = true;
+      this.forceUpdate();
+    }
   };
 
   // The digits keep the size of their style whatever the phone's font scale: the clock is laid out
@@ -139,7 +148,7 @@ class _SpinnerTextState extends Component<SpinnerTextProps, SpinnerTextFields> {
     ) {
       return drawn.element;
     }
-    const element = rollingLayers(controller, style, testID, this.state);
+    const element = rollingLayers(controller, style, testID, this.#texts());
     this.#drawn = { controller, style, testID, element };
     return element;
   }
@@ -149,7 +158,7 @@ function rollingLayers(
   controller: SpinController,
   style: TextStyle,
   testID: string | undefined,
-  { _topText, _bottomText }: SpinnerTextFields,
+  texts: Texts,
 ) {
   return (
     <ClipWindow testID={testID}>
@@ -161,7 +170,7 @@ function rollingLayers(
           ellipsizeMode="tail"
           maxFontSizeMultiplier={1}
         >
-          {_topText}
+          {texts.incoming}
         </Text>
       </Layer>
       <Layer {...controller.layer('outgoing')}>
@@ -172,7 +181,7 @@ function rollingLayers(
           ellipsizeMode="tail"
           maxFontSizeMultiplier={1}
         >
-          {_bottomText}
+          {texts.outgoing}
         </Text>
       </Layer>
     </ClipWindow>
