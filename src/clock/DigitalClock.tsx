@@ -69,15 +69,24 @@ export function alignmentStyle(alignment: Alignment): ViewStyle {
   return { justifyContent: vertical[v] ?? 'center', alignItems: horizontal[h] ?? 'center' };
 }
 
-// Derived once per configuration object, so an unchanged clock hands down unchanged styles.
+// Derived and compiled once per configuration, so a tick hands the platform the same styles and
+// nothing of them is resolved again.
 const boxStyle = cachePer(
-  (digitTextStyle: TextStyle): ViewStyle => ({
-    width: clockWidth(digitTextStyle),
-    maxWidth: '100%',
-  }),
+  (digitTextStyle: TextStyle) =>
+    StyleSheet.create({ box: { width: clockWidth(digitTextStyle), maxWidth: '100%' } }).box,
   new WeakMap(),
 );
-const cachedAlignmentStyle = cachePer(alignmentStyle);
+const noDecoration: BoxDecoration = {};
+const areaStyle = cachePer(
+  (decoration: BoxDecoration) =>
+    cachePer(
+      (alignment: Alignment) =>
+        StyleSheet.create({
+          area: { alignSelf: 'stretch', ...decoration, ...alignmentStyle(alignment) },
+        }).area,
+    ),
+  new WeakMap(),
+);
 
 interface GroupProps {
   text: string;
@@ -202,7 +211,7 @@ class _DigitalClockState extends Component<DigitalClockProps> {
         aria-describedby={clockStatusId}
         style={boxStyle(digitTextStyle)}
       >
-        <View style={[styles.area, areaDecoration, cachedAlignmentStyle(areaAlignment)]}>
+        <View style={areaStyle(areaDecoration ?? noDecoration)(areaAlignment)}>
           <View style={styles.row} aria-hidden>
             {this._hour()}
             <Group text=":" textStyle={digitTextStyle} boxStyle={styles.colon} />
@@ -219,7 +228,6 @@ class _DigitalClockState extends Component<DigitalClockProps> {
 export { _DigitalClockState as DigitalClock, _DigitalClockState };
 
 const styles = StyleSheet.create({
-  area: { alignSelf: 'stretch' },
   row: {
     alignSelf: 'stretch',
     flexDirection: 'row',
