@@ -131,8 +131,6 @@ class _SpinnerTextState extends Component<SpinnerTextProps> {
     }
   };
 
-  // The digits keep the size of their style whatever the phone's font scale: the clock is laid out
-  // for them, and larger ones would be cut to "…" on a narrow phone.
   override render() {
     const style = resolved(this.props.textStyle ?? defaultSpinnerTextStyle);
     const controller = this._spinAnimation;
@@ -160,30 +158,25 @@ function rollingLayers(
   testID: string | undefined,
   texts: Texts,
 ) {
+  // The digits keep the size of their style whatever the phone's font scale: the clock is laid out
+  // for them, and larger ones would be cut to "…" on a narrow phone.
+  const text = (which: SpinLayer) => (
+    <Text
+      ref={controller.textRef(which)}
+      style={style}
+      numberOfLines={1}
+      ellipsizeMode="tail"
+      maxFontSizeMultiplier={1}
+    >
+      {texts[which]}
+    </Text>
+  );
   return (
     <ClipWindow testID={testID}>
       <Layer {...controller.layer('incoming')} incoming>
-        <Text
-          ref={controller.textRef('incoming')}
-          style={style}
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          maxFontSizeMultiplier={1}
-        >
-          {texts.incoming}
-        </Text>
+        {text('incoming')}
       </Layer>
-      <Layer {...controller.layer('outgoing')}>
-        <Text
-          ref={controller.textRef('outgoing')}
-          style={style}
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          maxFontSizeMultiplier={1}
-        >
-          {texts.outgoing}
-        </Text>
-      </Layer>
+      <Layer {...controller.layer('outgoing')}>{text('outgoing')}</Layer>
     </ClipWindow>
   );
 }
