@@ -6,8 +6,9 @@ import { setPageVisibility, watchPageErrors } from './support/pageHealth';
 // What the page asked of the stubbed wake lock, in order: "request", "release".
 type WakeLog = ('request' | 'release')[];
 
-// A wake lock that answers the way the browser's does, as headless Chromium need not: `grant`
-// false makes every request refuse, and `missing` takes the API away altogether.
+// A wake lock that answers as the browser's does and records what it is asked, which the
+// browser's own does not tell (and headless browsers may refuse): `grant` false makes every
+// request refuse, and `missing` takes the API away altogether.
 async function stubWakeLock(page: Page, how: { grant: boolean } | 'missing'): Promise<void> {
   await page.addInitScript((stub) => {
     const log: string[] = [];
