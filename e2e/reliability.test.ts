@@ -11,6 +11,7 @@ import {
 } from './support/clockPage';
 import { donationPageUrl, routeDonationPage } from './support/donation';
 import {
+  documentNodeCount,
   domNodeCount,
   heapUsedAfterGc,
   pageAnimations,
@@ -49,6 +50,7 @@ test('runs for a day on time, and ends with the nodes, heap and animations it st
   await settle(page);
   await expectShowsPageTime(page, 'at the start');
   const nodesAtStart = await domNodeCount(page);
+  const allNodesAtRest = await documentNodeCount(page);
 
   const runHour = async (hour: number) => {
     await page.clock.runFor(HOUR_MS);
@@ -73,6 +75,7 @@ test('runs for a day on time, and ends with the nodes, heap and animations it st
   expect(await pageUtcTime(page)).toBe('13:00:20');
   await expect(page.getByRole('heading')).toHaveText('28-Feb-2024');
   expect(await domNodeCount(page)).toBe(nodesAtStart);
+  expect(await documentNodeCount(page), 'every node, texts included, at rest').toBe(allNodesAtRest);
   expect(await pageAnimations(page)).toEqual({ total: 0, running: 0 });
   const heapAtEnd = await heapUsedAfterGc(page);
   console.log(

@@ -17,6 +17,17 @@ export function domNodeCount(page: Page): Promise<number> {
   return page.evaluate(() => document.getElementsByTagName('*').length);
 }
 
+// Every node in the document, text nodes included: a text written in place of another must not
+// leave an empty node behind.
+export function documentNodeCount(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const walker = document.createTreeWalker(document, NodeFilter.SHOW_ALL);
+    let count = 0;
+    while (walker.nextNode()) count += 1;
+    return count;
+  });
+}
+
 // The script heap in use once the garbage has been collected, in bytes.
 export async function heapUsedAfterGc(page: Page): Promise<number> {
   const session = await page.context().newCDPSession(page);

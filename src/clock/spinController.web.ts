@@ -22,12 +22,14 @@ function attach(nodes: Partial<Record<SpinLayer, HTMLElement>>, which: SpinLayer
   else if (node === null) delete nodes[which];
 }
 
-// As React writes a text child: the one text node keeps its place and only its data changes.
+// As React writes a text child: a text replaces the data of the one text node in place, and an
+// empty text leaves no node, so the document at rest is the one React renders.
 function writeText(node: HTMLElement, text: string): void {
+  if (node.textContent === text) return;
   const only = node.firstChild;
-  if (only !== null && only === node.lastChild && only.nodeType === Node.TEXT_NODE) {
-    if (only.nodeValue !== text) only.nodeValue = text;
-  } else if (node.textContent !== text) {
+  if (text !== '' && only !== null && only === node.lastChild && only.nodeType === Node.TEXT_NODE) {
+    only.nodeValue = text;
+  } else {
     node.textContent = text;
   }
 }
