@@ -3,7 +3,17 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
 // Which folder of src/ may use which. Everything below a folder's name is off limits to it.
-const ours = ['app', 'clock', 'platform', 'support', 'theme', 'time', 'utils', 'settings.ts'];
+const ours = [
+  'app',
+  'clock',
+  'platform',
+  'support',
+  'theme',
+  'time',
+  'utils',
+  'web',
+  'settings.ts',
+];
 const allowed = {
   theme: [],
   utils: [],
@@ -23,7 +33,7 @@ const layerZones = Object.entries(allowed).map(([folder, uses]) => ({
 const appZone = {
   target: './src',
   from: './src/app',
-  message: 'Only src/main.ts and src/app/ itself may use src/app/.',
+  message: 'Only src/main.ts, src/web/ and src/app/ itself may use src/app/.',
 };
 
 module.exports = defineConfig([
@@ -40,8 +50,9 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    // Test doubles and helpers may reach whatever a test needs; the app and its entry use anything.
-    ignores: ['**/testing/**', 'src/app/**', 'src/main.ts'],
+    // Test doubles and helpers may reach whatever a test needs; the app, its entry and the export's
+    // first frame (rendered from the app) use anything.
+    ignores: ['**/testing/**', 'src/app/**', 'src/main.ts', 'src/web/**'],
     rules: {
       'import/no-restricted-paths': ['error', { zones: [...layerZones, appZone] }],
     },

@@ -14,6 +14,7 @@ import {
   turnRun,
 } from './lib/figures.mjs';
 import { jsSize } from './lib/jsSize.mjs';
+import { lighthouseRun } from './lib/lighthouse.mjs';
 import { loadAverage, machineInfo } from './lib/machine.mjs';
 import { parseOptions, USAGE } from './lib/options.mjs';
 import { buildTable, markdownTable, targets, textTable } from './lib/report.mjs';
@@ -137,6 +138,14 @@ async function main() {
       );
       results.app.memory = r.app;
       results.reference.memory = r.reference;
+    }
+    if (opts.only.has('lighthouse')) {
+      log('lighthouse: mobile pass (simulated slow 4G, 4x CPU)');
+      const r = await alternate('lighthouse', opts, pages, (p) =>
+        lighthouseRun(executablePath, p.url),
+      );
+      results.app.lighthouse = r.app;
+      results.reference.lighthouse = r.reference;
     }
     if (opts.only.has('size')) {
       results.size = { app: jsSize(appDir), reference: jsSize(referenceDir) };

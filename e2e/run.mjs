@@ -6,6 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { findChromium } from '../scripts/chromium.mjs';
+import { exportWeb } from '../scripts/web-export/exportWeb.mjs';
 
 const isCI = process.env.CI === 'true' || process.env.CI === '1';
 
@@ -60,13 +61,11 @@ async function main() {
 
   // Always rebuild: a stale export must never be tested.
   console.log(`Building the web export into ${DIST_DIR}/ ...`);
-  const buildCode = await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', DIST_DIR], {
-    ...process.env,
-    EXPO_OFFLINE: '1',
-  });
-  if (buildCode !== 0) {
-    console.error(banner([`The web export failed (exit ${buildCode}): browser tests not run.`]));
-    return buildCode;
+  try {
+    await exportWeb({ root: ROOT, distDir: DIST_DIR });
+  } catch (error) {
+    console.error(banner([`The web export failed (${error.message}): browser tests not run.`]));
+    return 1;
   }
 
   const port = await freePort();

@@ -1,7 +1,9 @@
 // Draws the app icon (assets/icon.png, 1024 × 1024), the foreground of Android's adaptive icon
 // (assets/adaptive-icon.png, 1024 × 1024, transparent: the launcher lays it on the screen's grey and
 // crops it to its own mask) and the web favicon (assets/favicon.png, 48 × 48) by rendering a small
-// page in headless Chromium. Run it again after changing the design.
+// page in headless Chromium, and the web manifest's icons (assets/web-icon-*.png: 192 and 512 px,
+// and a maskable 512 px one, filled to its edges, whose drawing stays inside the middle 80 % circle
+// a launcher may crop it to). Run it again after changing the design.
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -20,10 +22,13 @@ const screenGrey = '#e0e0e0';
 
 // The clock's own look: black bold digits on the screen's grey, seconds in a thin white frame.
 // `scale` shrinks the drawing about the centre: a launcher's mask may crop everything outside the
-// middle 66 % of an adaptive icon's foreground.
-const page = (size, { background, scale }) => `<!doctype html><html><head><style>
+// middle 66 % of an adaptive icon's foreground. `fill` is what shows around a shrunk drawing.
+const page = (
+  size,
+  { background, scale, fill = 'transparent' },
+) => `<!doctype html><html><head><style>
 @font-face { font-family: B; src: url(data:font/ttf;base64,${bold}); }
-html, body { margin: 0; width: ${size}px; height: ${size}px; background: transparent; }
+html, body { margin: 0; width: ${size}px; height: ${size}px; background: ${fill}; }
 .tile { width: ${size}px; height: ${size}px; background: ${background}; display: flex;
   align-items: flex-end; justify-content: center; box-sizing: border-box; padding-bottom: ${size * 0.38}px;
   font-family: B; color: #000; transform: scale(${scale}); }
@@ -42,9 +47,12 @@ try {
     ['icon.png', 1024, { background: screenGrey, scale: 1 }],
     ['adaptive-icon.png', 1024, { background: 'transparent', scale: 0.72 }],
     ['favicon.png', 48, { background: screenGrey, scale: 1 }],
+    ['web-icon-192.png', 192, { background: screenGrey, scale: 1 }],
+    ['web-icon-512.png', 512, { background: screenGrey, scale: 1 }],
+    ['web-icon-maskable-512.png', 512, { background: screenGrey, scale: 0.72, fill: screenGrey }],
   ]) {
     const tab = await browser.newPage({ viewport: { width: size, height: size } });
-    const file = join(dir, `${size}.html`);
+    const file = join(dir, `${name}.html`);
     writeFileSync(file, page(size, look));
     await tab.goto(`file://${file}`);
     await tab.evaluate(() => document.fonts.ready);

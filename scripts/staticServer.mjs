@@ -7,9 +7,26 @@
 // origin, and tests that control the page's clock must not have it corrected by the machine's.
 // `date()` returns the header's value (or null for none); `delayMs` holds each request that long
 // before the host reads its clock and again before the answer goes out.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+//
+// Text, scripts and fonts go out gzipped to a client that accepts it, as a web host sends them.
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json)|font\/|image\/svg)/;
+
+// Each file is compressed once per version of it.
+const gzipped = new Map();
+function gzippedBody(filePath, stats) {
+  const key = `${filePath}:${stats.mtimeMs}:${stats.size}`;
+  let body = gzipped.get(key);
+  if (!body) {
+    body = gzipSync(readFileSync(filePath));
+    gzipped.set(key, body);
+  }
+  return body;
+}
 
 const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -17,6 +34,7 @@ const CONTENT_TYPES = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
   '.png': 'image/png',
@@ -71,11 +89,16 @@ export function startStaticServer({ root, host = '127.0.0.1', port = 0, date, de
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found\n');
       return;
     }
-    res.writeHead(200, {
-      'Content-Type': contentTypeOf(filePath),
-      'Content-Length': statSync(filePath).size,
-      'Cache-Control': 'no-store',
-    });
+    const type = contentTypeOf(filePath);
+    const stats = statSync(filePath);
+    const headers = { 'Content-Type': type, 'Cache-Control': 'no-store', Vary: 'Accept-Encoding' };
+    if (COMPRESSIBLE.test(type) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
+      const body = gzippedBody(filePath, stats);
+      res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', 'Content-Length': body.length });
+      res.end(req.method === 'HEAD' ? undefined : body);
+      return;
+    }
+    res.writeHead(200, { ...headers, 'Content-Length': stats.size });
     if (req.method === 'HEAD') res.end();
     else createReadStream(filePath).pipe(res);
   };

@@ -33,6 +33,7 @@ async function cpuWindow(session, windowMs) {
 function startupTimes(page) {
   return page.evaluate(() => ({
     digits: window.__bench.digitsPaintedAt,
+    seen: window.__bench.digitsSeenAt,
     fcp: window.__bench.firstContentfulPaint(),
   }));
 }

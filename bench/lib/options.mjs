@@ -1,6 +1,6 @@
 // Command-line options of `npm run bench` and the windows they select.
 
-export const FIGURES = ['cpu', 'turn', 'frames', 'memory', 'startup', 'size'];
+export const FIGURES = ['cpu', 'turn', 'frames', 'memory', 'startup', 'lighthouse', 'size'];
 
 const FULL = {
   runs: 3,

@@ -7,6 +7,7 @@ function installProbes() {
   const nativeEntriesByName = performance.getEntriesByName.bind(performance);
   const bench = {
     digitsPaintedAt: null,
+    digitsSeenAt: null,
     recording: null,
   };
   window.__bench = bench;
@@ -47,6 +48,8 @@ function installProbes() {
   function watchForDigits(frameTime) {
     if (digitsVisible()) {
       bench.digitsPaintedAt = frameTime;
+      // With the clock in the page's HTML the frame can start before the main thread gets to it.
+      bench.digitsSeenAt = nativeNow();
       return;
     }
     if (nativeNow() < deadline) nativeRaf(watchForDigits);

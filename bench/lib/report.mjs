@@ -140,15 +140,57 @@ export const ROWS = [
   },
   {
     source: 'startup',
+    label: '  the frame callback that saw them, ms',
+    pick: (r) => r.seen,
+    digits: 0,
+  },
+  {
+    source: 'startup',
     label: '  first contentful paint, ms',
     pick: (r) => r.fcp,
     digits: 0,
+  },
+  {
+    source: 'lighthouse',
+    label: 'Lighthouse mobile: performance score',
+    pick: (r) => r.performance,
+    digits: 0,
+  },
+  {
+    source: 'lighthouse',
+    label: '  first contentful paint (simulated), ms',
+    pick: (r) => r.fcp,
+    digits: 0,
+  },
+  {
+    source: 'lighthouse',
+    label: '  largest contentful paint (simulated), ms',
+    pick: (r) => r.lcp,
+    digits: 0,
+  },
+  {
+    source: 'lighthouse',
+    label: '  total blocking time (simulated), ms',
+    pick: (r) => r.tbt,
+    digits: 0,
+  },
+  {
+    source: 'lighthouse',
+    label: '  cumulative layout shift',
+    pick: (r) => r.cls,
+    digits: 3,
   },
   { source: 'size', label: 'JavaScript, raw, KiB', pick: (r) => r.raw / KB, digits: 1 },
   { source: 'size', label: 'JavaScript, gzip, KiB', pick: (r) => r.gzip / KB, digits: 1 },
 ];
 
-const SOURCE_LIST = { cpu: 'steady', turn: 'turn', frames: 'frames', memory: 'memory' };
+const SOURCE_LIST = {
+  cpu: 'steady',
+  turn: 'turn',
+  frames: 'frames',
+  memory: 'memory',
+  lighthouse: 'lighthouse',
+};
 
 // Every fresh navigation without a page clock (steady-state and frames runs) gives a start-up.
 function runsFor(results, page, source) {
@@ -287,6 +329,20 @@ export function targets(table, results) {
       target: "clock digits painted within 1.5x the reference's start-up",
       value: fmtRatio(start.ratio),
       status: start.ratio == null ? 'not measured' : verdict(start.ratio <= 1.5),
+    });
+  const score = find(table, 'Lighthouse mobile: performance');
+  if (score && score.app != null)
+    out.push({
+      target: 'Lighthouse mobile performance at least 95',
+      value: fmt(score.app, 0),
+      status: verdict(score.app >= 95),
+    });
+  const lcp = find(table, '  largest contentful paint');
+  if (lcp && lcp.app != null)
+    out.push({
+      target: 'Lighthouse mobile largest contentful paint at most 2.5 s',
+      value: `${(lcp.app / 1000).toFixed(2)} s`,
+      status: verdict(lcp.app <= 2500),
     });
   const gzip = find(table, 'JavaScript, gzip');
   if (gzip && gzip.app != null)

@@ -1,9 +1,18 @@
 // Builds the app's web export, or reuses dist/ when nothing it is made from changed since.
-import { spawn } from 'node:child_process';
-import { createWriteStream, existsSync, readdirSync, statSync } from 'node:fs';
+import { closeSync, existsSync, openSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-const INPUTS = ['src', 'assets', 'app.config.ts', 'index.ts', 'package.json'];
+import { exportWeb } from '../../scripts/web-export/exportWeb.mjs';
+
+const INPUTS = [
+  'src',
+  'assets',
+  'public',
+  'scripts/web-export',
+  'app.config.ts',
+  'index.ts',
+  'package.json',
+];
 
 function newestMtime(path) {
   if (!existsSync(path)) return 0;
@@ -22,21 +31,14 @@ export function exportIsFresh(root, distDir) {
   return INPUTS.every((input) => newestMtime(join(root, input)) < built);
 }
 
-export function runExport(root, distDir, logPath) {
-  return new Promise((resolve, reject) => {
-    const log = createWriteStream(logPath);
-    const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', distDir], {
-      cwd: root,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    child.stdout.pipe(log, { end: false });
-    child.stderr.pipe(log, { end: false });
-    child.on('error', reject);
-    child.on('close', (code) => {
-      log.end();
-      if (code === 0) resolve();
-      else reject(new Error(`expo export failed with code ${code}; see ${logPath}`));
-    });
-  });
+// The same export as `npm run export:web` and the browser tests, its output in `logPath`.
+export async function runExport(root, distDir, logPath) {
+  const log = openSync(logPath, 'w');
+  try {
+    await exportWeb({ root, distDir, output: log });
+  } catch (error) {
+    throw new Error(`${error.message}; see ${logPath}`);
+  } finally {
+    closeSync(log);
+  }
 }

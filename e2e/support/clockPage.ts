@@ -25,6 +25,8 @@ export async function openAt(page: Page, time: string): Promise<void> {
   await page.clock.pauseAt(time);
   await page.goto('/');
   await expect(clockBox(page)).toBeVisible();
+  // The page draws its first frame itself; the app runs once the bundle has taken it over.
+  await waitForTakeOver(page);
   await freezeBrowserAnimations(page);
 }
 
@@ -135,4 +137,9 @@ export async function readClock(page: Page): Promise<string> {
   });
   const shown = await Promise.all(CLOCK_GROUPS.map((group) => shownText(clockGroup(page, group))));
   return shown.join(':');
+}
+
+/** Waits until the bundle has taken the server-rendered screen over: the app has mounted. */
+export async function waitForTakeOver(page: Page): Promise<void> {
+  await page.waitForFunction(() => !('__HORAVINE_OPENED_AT__' in globalThis));
 }

@@ -38,7 +38,7 @@ export function HomeScreen({
   onPrivacyOptions,
 }: HomeScreenProps) {
   return (
-    <View style={styles.list}>
+    <View style={styles.list} role="main">
       <View style={styles.spacer50} />
       <StartDateLine startDate={startDate} />
       <View style={styles.spacer50} />

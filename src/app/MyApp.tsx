@@ -1,6 +1,7 @@
 import { Component } from 'react';
 
 import { requireSet } from '@/utils/lateField';
+import { forgetOpeningMoment, openingMoment } from '@/utils/openingMoment';
 import { adClient } from '@/platform/adClient';
 import {
   standardBannerSize,
@@ -37,7 +38,7 @@ class _MyAppState extends Component {
 
   constructor(props: object) {
     super(props);
-    this._startDate = new Date();
+    this._startDate = new Date(openingMoment() ?? Date.now());
   }
 
   get _bannerAd(): BannerAd {
@@ -45,6 +46,8 @@ class _MyAppState extends Component {
   }
 
   override componentDidMount(): void {
+    // Every view of the first render has read the moment the page opened at.
+    forgetOpeningMoment();
     this.#disposed = false;
     // A clock is left running in view: the screen stays on while it is shown.
     this.#releaseScreen = keepScreenAwake();

@@ -21,12 +21,17 @@ export function StartDateLine({ startDate }: { startDate: Date }) {
       // The date line's size is the design's, whatever the phone's font scale.
       maxFontSizeMultiplier={1}
       accessibilityRole="header"
+      {...pageHeading}
       accessibilityLabel={`${dateText} UTC`}
     >
       {dateText}
     </Text>
   );
 }
+
+// The page's one level-1 heading on the web. React Native's types do not list the level; the phones
+// ignore it.
+const pageHeading = { 'aria-level': 1 } as object;
 
 const styles = StyleSheet.create({
   dateLine: { ...resolveTextStyle(textTheme.headlineMedium), textAlign: 'center' },

@@ -1,18 +1,11 @@
-import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
-import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
-import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
 import { loadAsync } from 'expo-font';
 import { useEffect, useState } from 'react';
 
-import { fontFaces } from '@/theme';
+import { fontSources } from './fontSources';
 
 // The bundled Roboto faces. Loading starts as soon as this module runs, before React has
-// described anything, so on the web the font files are fetched while the first render is built.
-const fontsLoading: Promise<unknown> = loadAsync({
-  [fontFaces.regular]: Roboto_400Regular,
-  [fontFaces.medium]: Roboto_500Medium,
-  [fontFaces.bold]: Roboto_700Bold,
-}).catch(() => undefined);
+// described anything.
+const fontsLoading: Promise<unknown> = loadAsync(fontSources).catch(() => undefined);
 
 let settled = false;
 void fontsLoading.then(() => (settled = true));

@@ -13,6 +13,7 @@ import { statusText } from '@/time/statusText';
 import { trueClock, trueNow } from '@/time/trueClock';
 import { cachePer } from '@/utils/cachePer';
 import { requireSet } from '@/utils/lateField';
+import { openingMoment } from '@/utils/openingMoment';
 
 import { ClockModel, setFromUtc } from './ClockModel';
 import { hTOhh_24hTrue } from './hTOhh_24hTrue';
@@ -125,7 +126,8 @@ class _DigitalClockState extends Component<DigitalClockProps> {
     const model = new ClockModel();
     this.#clockModel = model;
     model.is24HourFormat = true;
-    this.#sample();
+    // On the web the first description shows the moment the page's markup was written at.
+    this.#sample(new Date(openingMoment() ?? trueNow()));
   }
 
   get _dateTime(): Date {
@@ -151,8 +153,8 @@ class _DigitalClockState extends Component<DigitalClockProps> {
     this._timer.cancel();
   }
 
-  #sample(): void {
-    this.#dateTime = new Date(trueNow());
+  #sample(dateTime = new Date(trueNow())): void {
+    this.#dateTime = dateTime;
     setFromUtc(this._clockModel, this.#dateTime);
   }
 

@@ -40,7 +40,14 @@ export class DonateButton extends Component<DonateButtonProps> {
         onPress={this._onPress}
         {...raisedButtonProps(palette.orange500, styles.button)}
       >
-        <Image source={kofiIcon} style={styles.icon} testID="donate-icon" />
+        {/* The same picture stands in while it loads, so a page rendered ahead of time already
+            draws it, and its take-over changes nothing. */}
+        <Image
+          source={kofiIcon}
+          defaultSource={kofiIcon}
+          style={styles.icon}
+          testID="donate-icon"
+        />
         <Text style={styles.label}>{label}</Text>
       </Pressable>
     );

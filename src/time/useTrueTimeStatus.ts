@@ -4,7 +4,14 @@ import { trueClock, type TrueTimeStatus } from './trueClock';
 
 // The clock's status, for views that show it; they render again when it changes.
 export function useTrueTimeStatus(): TrueTimeStatus {
-  return useSyncExternalStore(trueClock.subscribe, readStatus);
+  return useSyncExternalStore(trueClock.subscribe, readStatus, readStatusBeforeChecks);
+}
+
+// What a page rendered ahead of time shows, before any check: hydration takes this, then the
+// present status.
+const beforeChecks: TrueTimeStatus = Object.freeze({ kind: 'deviceClock' });
+function readStatusBeforeChecks(): TrueTimeStatus {
+  return beforeChecks;
 }
 
 function readStatus(): TrueTimeStatus {

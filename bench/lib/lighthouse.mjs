@@ -1,0 +1,36 @@
+// A Lighthouse 12.2.3 pass of one page, as an outside judge runs it: the default configuration,
+// which is a mobile device on a slow 4G network with a 4x slower CPU (simulated throttling).
+import { launch } from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+
+import { chromiumArgs } from '../../scripts/chromium.mjs';
+
+const AUDITS = {
+  fcp: 'first-contentful-paint',
+  lcp: 'largest-contentful-paint',
+  tbt: 'total-blocking-time',
+  cls: 'cumulative-layout-shift',
+};
+
+export async function lighthouseRun(executablePath, url) {
+  const chrome = await launch({
+    chromePath: executablePath,
+    // Playwright adds --no-sandbox itself; chrome-launcher does not, and Chromium refuses root without it.
+    chromeFlags: ['--headless=new', '--no-sandbox', ...chromiumArgs],
+  });
+  try {
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+    });
+    const { lhr } = result;
+    const out = { performance: Math.round(lhr.categories.performance.score * 100) };
+    for (const [name, audit] of Object.entries(AUDITS)) out[name] = lhr.audits[audit].numericValue;
+    out.runWarnings = lhr.runWarnings;
+    return out;
+  } finally {
+    await chrome.kill();
+  }
+}

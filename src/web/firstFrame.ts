@@ -1,0 +1,63 @@
+// The first frame's texts, written into the exported page by an inline script before first paint.
+// Both functions are copied into the page as source text, so each must stand alone: no imports,
+// no helpers from outside its own body.
+
+export interface FirstFrameTexts {
+  date: string;
+  dateLabel: string;
+  hour: string;
+  minute: string;
+  second: string;
+  clockLabel: string;
+}
+
+// What the date line and the clock show at `ms`, as the app's own first render writes them.
+export function firstFrameTexts(ms: number): FirstFrameTexts {
+  const at = new Date(ms);
+  const months = 'JanFebMarAprMayJunJulAugSepOctNovDec';
+  const pad = (value: number, digits: number) =>
+    (value < 0 ? '-' : '') + String(Math.abs(value)).padStart(digits, '0');
+  const month = at.getUTCMonth();
+  const date = `${pad(at.getUTCDate(), 2)}-${months.slice(month * 3, month * 3 + 3)}-${pad(at.getUTCFullYear(), 4)}`;
+  const hour = pad(at.getUTCHours(), 2);
+  const minute = pad(at.getUTCMinutes(), 2);
+  const second = pad(at.getUTCSeconds(), 2);
+  return {
+    date,
+    dateLabel: `${date} UTC`,
+    hour,
+    minute,
+    second,
+    clockLabel: `${hour}:${minute}:${second} UTC`,
+  };
+}
+
+// Writes the texts into the server-rendered screen under `root`. Throws when the markup is not the
+// one it expects, so the page does not claim a first frame it did not write.
+export function writeFirstFrame(root: ParentNode, texts: FirstFrameTexts): void {
+  const find = (selector: string): Element => {
+    const element = root.querySelector(selector);
+    if (!element) throw new Error(`first frame: no ${selector}`);
+    return element;
+  };
+  // A rolling text at rest holds one text node: the text it shows.
+  const shownText = (node: Node): Node | null => {
+    for (let child = node.firstChild; child; child = child.nextSibling) {
+      if (child.nodeType === 3 && child.nodeValue) return child;
+      const found = shownText(child);
+      if (found) return found;
+    }
+    return null;
+  };
+  const write = (selector: string, text: string) => {
+    const node = shownText(find(selector));
+    if (!node) throw new Error(`first frame: no text in ${selector}`);
+    node.nodeValue = text;
+  };
+  write('h1', texts.date);
+  find('h1').setAttribute('aria-label', texts.dateLabel);
+  write('[data-testid="clock-hour"]', texts.hour);
+  write('[data-testid="clock-minute"]', texts.minute);
+  write('[data-testid="clock-second"]', texts.second);
+  find('[data-testid="digital-clock"]').setAttribute('aria-label', texts.clockLabel);
+}

@@ -1,0 +1,58 @@
+// The entry of the export-time build for Node: it renders the screen's first frame to HTML with
+// React Native Web's style sheet, and hands the page builder what it writes into index.html.
+import type { ReactElement } from 'react';
+import { renderToString } from 'react-dom/server';
+import { AppRegistry } from 'react-native';
+
+import { fontSources } from '@/app/fontSources';
+import { MyApp } from '@/app/MyApp';
+import { appTitle } from '@/settings';
+import { openingMomentKey } from '@/utils/openingMoment';
+
+import { firstFrameTexts, writeFirstFrame } from './firstFrame';
+
+export interface FirstFrame {
+  markup: string;
+  styleSheet: string;
+  fonts: { family: string; url: string }[];
+  // An inline script: writes the present moment into the markup and tells the bundle to hydrate.
+  writer: string;
+  title: string;
+}
+
+function inlineWriter(): string {
+  return [
+    '(function () {',
+    '  var now = Date.now();',
+    `  (${writeFirstFrame.toString()})(document.getElementById('root'), (${firstFrameTexts.toString()})(now));`,
+    `  globalThis.${openingMomentKey} = now;`,
+    '  globalThis.__EXPO_ROUTER_HYDRATE__ = true;',
+    '})();',
+  ].join('\n');
+}
+
+// React Native Web's registry also renders on a server; React Native's types do not list it.
+interface ServerRegistry {
+  getApplication(
+    key: string,
+    props: object,
+  ): { element: ReactElement; getStyleElement(): ReactElement };
+}
+
+function renderFirstFrame(): FirstFrame {
+  AppRegistry.registerComponent('main', () => MyApp);
+  const { element, getStyleElement } = (AppRegistry as unknown as ServerRegistry).getApplication(
+    'main',
+    {},
+  );
+  return {
+    markup: renderToString(element),
+    styleSheet: renderToString(getStyleElement()),
+    fonts: Object.entries(fontSources).map(([family, url]) => ({ family, url: String(url) })),
+    writer: inlineWriter(),
+    title: appTitle,
+  };
+}
+
+(globalThis as { __HORAVINE_FIRST_FRAME__?: () => FirstFrame }).__HORAVINE_FIRST_FRAME__ =
+  renderFirstFrame;
