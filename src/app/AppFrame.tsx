@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
+  type Metrics,
   useSafeAreaInsets,
 } from 'react-native-safe-area-context';
 
@@ -27,11 +28,18 @@ export function AppFrame({ children }: { children: ReactNode }) {
   // of them. The window's insets are known before the first frame, so nothing jumps. The status
   // bar's dark icons are set at launch by expo-status-bar's config plugin; no screen changes them.
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics} style={styles.screen}>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics ?? pageMetrics} style={styles.screen}>
       <SafeBody>{fontsSettled ? children : null}</SafeBody>
     </SafeAreaProvider>
   );
 }
+
+// The web has no window metrics before it measures; without them the provider draws nothing, and a
+// page rendered ahead of time would be empty. A page without `viewport-fit=cover` has no insets.
+const pageMetrics: Metrics = {
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+  insets: { top: 0, right: 0, bottom: 0, left: 0 },
+};
 
 function SafeBody({ children }: { children: ReactNode }) {
   const insets = useSafeAreaInsets();
