@@ -8,22 +8,32 @@
 // `date()` returns the header's value (or null for none); `delayMs` holds each request that long
 // before the host reads its clock and again before the answer goes out.
 //
-// Text, scripts and fonts go out gzipped to a client that accepts it, as a web host sends them.
+// Text, scripts and fonts go out compressed (brotli, else gzip) to a client that accepts it, as a
+// web host sends them.
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json)|font\/|image\/svg)/;
 
-// Each file is compressed once per version of it.
-const gzipped = new Map();
-function gzippedBody(filePath, stats) {
-  const key = `${filePath}:${stats.mtimeMs}:${stats.size}`;
-  let body = gzipped.get(key);
+const ENCODERS = { br: brotliCompressSync, gzip: gzipSync };
+
+// The encoding to send, if any: brotli where the client takes it, else gzip.
+function encodingFor(req, type) {
+  if (!COMPRESSIBLE.test(type)) return null;
+  const accepted = req.headers['accept-encoding'] ?? '';
+  return ['br', 'gzip'].find((name) => new RegExp(`\\b${name}\\b`).test(accepted)) ?? null;
+}
+
+// Each file is compressed once per version of it and encoding.
+const compressed = new Map();
+function compressedBody(filePath, stats, encoding) {
+  const key = `${encoding}:${filePath}:${stats.mtimeMs}:${stats.size}`;
+  let body = compressed.get(key);
   if (!body) {
-    body = gzipSync(readFileSync(filePath));
-    gzipped.set(key, body);
+    body = ENCODERS[encoding](readFileSync(filePath));
+    compressed.set(key, body);
   }
   return body;
 }
@@ -92,9 +102,14 @@ export function startStaticServer({ root, host = '127.0.0.1', port = 0, date, de
     const type = contentTypeOf(filePath);
     const stats = statSync(filePath);
     const headers = { 'Content-Type': type, 'Cache-Control': 'no-store', Vary: 'Accept-Encoding' };
-    if (COMPRESSIBLE.test(type) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
-      const body = gzippedBody(filePath, stats);
-      res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', 'Content-Length': body.length });
+    const encoding = encodingFor(req, type);
+    if (encoding) {
+      const body = compressedBody(filePath, stats, encoding);
+      res.writeHead(200, {
+        ...headers,
+        'Content-Encoding': encoding,
+        'Content-Length': body.length,
+      });
       res.end(req.method === 'HEAD' ? undefined : body);
       return;
     }
