@@ -1,0 +1,50 @@
+import { screen } from '@testing-library/react-native';
+
+import { FakeAdClient } from '@/platform/testing/fakeAdClient';
+import { openingMomentKey } from '@/utils/openingMoment';
+
+import { clockLabel, renderApp } from './testing/renderApp';
+
+let mockClient: FakeAdClient;
+jest.mock('@/platform/adClient', () => ({
+  get adClient() {
+    return mockClient;
+  },
+}));
+
+type WithMoment = { [openingMomentKey]?: number };
+
+// The exported web page writes the moment it opened at into its markup and leaves it for the app,
+// whose first render must show the same moment for hydration to keep that markup.
+describe('the moment the page opened at', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    mockClient = new FakeAdClient();
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    delete (globalThis as WithMoment)[openingMomentKey];
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it('dates the screen by the written moment, then ticks on the present and lets the moment go', async () => {
+    // Written just before midnight; the bundle ran just after it.
+    (globalThis as WithMoment)[openingMomentKey] = Date.parse('2024-12-31T23:59:59.600Z');
+    jest.setSystemTime(new Date('2025-01-01T00:00:00.300Z'));
+
+    await renderApp();
+
+    expect(screen.getByRole('header')).toHaveTextContent('31-Dec-2024');
+    // Mounted in a later second than it was described in: the clock catches up at once.
+    expect(clockLabel()).toBe('00:00:00 UTC');
+    expect(openingMomentKey in globalThis).toBe(false);
+  });
+
+  it('without a written moment, the screen opens at the present', async () => {
+    jest.setSystemTime(new Date('2025-01-01T00:00:00.300Z'));
+    await renderApp();
+    expect(screen.getByRole('header')).toHaveTextContent('01-Jan-2025');
+    expect(clockLabel()).toBe('00:00:00 UTC');
+  });
+});
