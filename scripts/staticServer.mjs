@@ -13,11 +13,16 @@
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import path from 'node:path';
-import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json)|font\/|image\/svg)/;
 
-const ENCODERS = { br: brotliCompressSync, gzip: gzipSync };
+// Brotli at a host's on-the-fly quality: its highest takes over a second for the bundle, which would
+// hold the first request of each file.
+const ENCODERS = {
+  br: (data) => brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }),
+  gzip: gzipSync,
+};
 
 // The encoding to send, if any: brotli where the client takes it, else gzip.
 function encodingFor(req, type) {
