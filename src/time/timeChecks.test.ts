@@ -112,6 +112,21 @@ describe('startTimeChecks', () => {
     expect(log).not.toHaveBeenCalled();
   });
 
+  it('checks anew when the app comes back before a check it left has wound down', async () => {
+    const appState = fakeAppState();
+    const { clock, checksStarted } = start([quick]);
+    await jest.advanceTimersByTimeAsync(300);
+    // The notification centre pulled down and up at once, while the first check is under way.
+    appState.change('inactive');
+    appState.change('active');
+    expect(checksStarted()).toBe(2);
+    await jest.advanceTimersByTimeAsync(CHECK_MS);
+    expect(clock.status().kind).toBe('trueTime');
+    // And the rechecks go on.
+    await jest.advanceTimersByTimeAsync(3 * recheckMs);
+    expect(checksStarted()).toBe(5);
+  });
+
   it('after a jump of the device clock drops the offset and checks at once', async () => {
     fakeAppState();
     const { clock, checksStarted } = start([quick]);

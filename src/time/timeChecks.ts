@@ -61,6 +61,8 @@ export function startTimeChecks({
     const result = await runTimeCheck(sources, { fetch, signal: controller.signal }).catch(
       (error: unknown) => ({ kind: 'failed' as const, reason: String(error) }),
     );
+    // Going hidden already ended this check; a newer one may be under way since.
+    if (running !== controller) return;
     running = undefined;
     if (result.kind === 'estimate' && clock.checkEnded(result.estimate)) {
       failures = 0;
@@ -83,7 +85,13 @@ export function startTimeChecks({
     (status) => {
       if (!isShown(status)) {
         clock.pauseJumpWatch();
-        running?.abort();
+        // Ended here rather than when the aborted requests settle, so that a return to the
+        // foreground before then starts a check of its own.
+        if (running) {
+          running.abort();
+          running = undefined;
+          clock.checkEnded();
+        }
         clear();
         return;
       }
