@@ -11,6 +11,7 @@ import {
   mockConsent,
   mockInitialize,
   RewardedAd as LibraryRewardedAd,
+  RewardedAdEventType,
 } from '@/platform/testing/googleMobileAdsMock';
 
 import { MyApp } from './MyApp';
@@ -220,6 +221,33 @@ describe('MyApp asks for ad consent before any ad', () => {
       fireEvent.press(privacyButton()!);
       await settle();
       expect(adRequests()).toEqual(allRequested);
+    });
+
+    it('let a user take consent back: the ads held go and no more are requested', async () => {
+      mockConsent.region = 'regulated';
+      await startApp();
+      expect(adRequests()).toEqual(allRequested);
+      const [inFlight] = LibraryRewardedAd.created;
+
+      mockConsent.choice = 'refuse';
+      fireEvent.press(privacyButton()!);
+      await settle();
+      expect(screen.UNSAFE_queryAllByType(LibraryBannerAd)).toHaveLength(0);
+      // The rewarded load that was under way lands after the choice and is let go at once.
+      act(() => inFlight.emit(RewardedAdEventType.LOADED, { amount: 1, type: 'coins' }));
+      await settle();
+      expect(inFlight.destroy).toHaveBeenCalled();
+      expect(screen.queryByRole('button', { name: 'Tap To Watch Ad' })).toBeNull();
+      advance(60_000);
+      expect(LibraryRewardedAd.created).toHaveLength(1);
+      expect(privacyButton()).not.toBeNull();
+
+      // Allowed again: the ads follow once more.
+      mockConsent.choice = 'consent';
+      fireEvent.press(privacyButton()!);
+      await settle();
+      expect(screen.UNSAFE_queryAllByType(LibraryBannerAd)).toHaveLength(1);
+      expect(LibraryRewardedAd.created).toHaveLength(2);
     });
 
     it('that fail to show write one debug line and change nothing', async () => {

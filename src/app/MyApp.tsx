@@ -87,6 +87,7 @@ class _MyAppState extends Component {
     adClient.showPrivacyOptions().then(
       (consent) => {
         if (this.#consent === 'withheld') this.#onConsent(consent);
+        else if (this.#consent === 'granted' && !consent.canRequestAds) this.#withdrawAds(consent);
         else this.#rebuild(() => (this._privacyOptionsRequired = consent.privacyOptionsRequired));
       },
       (error: unknown) => {
@@ -94,6 +95,20 @@ class _MyAppState extends Component {
       },
     );
   };
+
+  // Consent taken back in the privacy options: the ads held go, and none is requested until the
+  // user allows them again.
+  #withdrawAds({ privacyOptionsRequired }: ConsentState): void {
+    this.#consent = 'withheld';
+    this.#rebuild(() => {
+      this._privacyOptionsRequired = privacyOptionsRequired;
+      if (this.#bannerAd) adClient.dispose(this.#bannerAd);
+      this.#bannerAd = undefined;
+      this._isBannerAdReady = false;
+      if (this._rewardedAd) adClient.dispose(this._rewardedAd);
+      this._rewardedAd = null;
+    });
+  }
 
   // Part of the initialisation that waits for consent: client start, banner, rewarded ad.
   #initAdvertising(): void {
@@ -151,8 +166,9 @@ class _MyAppState extends Component {
     adClient.loadRewarded(adUnitId, noTargeting, {
       onAdLoaded: (ad) => {
         this.#rewardedLoadPending = false;
-        if (this.#disposed) {
-          // A load that was in flight when the screen went away: nobody will show it.
+        if (this.#disposed || this.#consent !== 'granted') {
+          // A load that was in flight when the screen went away or consent was taken back: nobody
+          // will show it.
           adClient.dispose(ad);
           return;
         }
