@@ -17,8 +17,9 @@ import { applyFrameSettings } from './frameSettings';
 const locale = 'en-US';
 
 // The application frame: title, locale, the bundled Roboto faces and the grey screen with its body
-// centred. There is no title bar. The body waits for the fonts, which are bundled and load at
-// once; if they cannot load, it is shown in the platform's font rather than not at all.
+// centred. There is no title bar. On the phones the body waits for the fonts, which are bundled and
+// load at once; if they cannot load, it is shown in the platform's font rather than not at all. On
+// the web it is drawn at once and the faces swap in, which moves nothing.
 export function AppFrame({ children }: { children: ReactNode }) {
   const fontsSettled = useFontsSettled();
 

@@ -12,7 +12,8 @@ jest.mock('@/platform/keepAwake', () => ({ keepScreenAwake: jest.fn() }));
 
 const keepAwake = jest.mocked(keepScreenAwake);
 
-describe.each(['android', 'ios', 'web'] as const)('MyApp on %s', (os) => {
+// The lock itself, per platform, is tested with its layer; here, that the screen takes and gives it.
+describe.each(['android', 'ios', 'web'] as const)('MyApp with Platform.OS %s', (os) => {
   beforeEach(() => {
     jest.useFakeTimers();
     jest.setSystemTime(new Date('2024-03-05T14:07:33.250Z'));

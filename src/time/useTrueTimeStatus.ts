@@ -7,9 +7,9 @@ export function useTrueTimeStatus(): TrueTimeStatus {
   return useSyncExternalStore(trueClock.subscribe, readStatus, readStatusBeforeChecks);
 }
 
-// What a page rendered ahead of time shows, before any check: hydration takes this, then the
-// present status.
-const beforeChecks: TrueTimeStatus = Object.freeze({ kind: 'deviceClock' });
+// What a page rendered ahead of time shows: the app checks the time as soon as it runs, so its
+// first frame says so. Hydration takes this, then the present status.
+const beforeChecks: TrueTimeStatus = Object.freeze({ kind: 'checking' });
 function readStatusBeforeChecks(): TrueTimeStatus {
   return beforeChecks;
 }
