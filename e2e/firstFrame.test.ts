@@ -82,8 +82,9 @@ test('the bundle takes the first frame over in place: same nodes, same pixels, n
   await expect(dateLine(page)).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
   await page.waitForFunction(() => Array.from(document.images).every((image) => image.complete));
-  // The status line under the clock tells how the time check goes, which starts with the bundle.
-  const mask = [page.locator('#clock-status')];
+  // The status line under the clock tells how the time check goes, which starts with the bundle;
+  // its whole space is masked, whatever the length of its text.
+  const mask = [page.locator('#clock-status').locator('xpath=..')];
   const before = await page.screenshot({ mask, path: outputPath('take-over-before.png') });
   await page.evaluate(() => {
     const kept = globalThis as { keptNodes?: Element[] };
