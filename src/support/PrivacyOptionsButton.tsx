@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { argb, resolveTextStyle } from '@/theme';
+import { argb, palette, resolveTextStyle } from '@/theme';
 
 const label = 'Privacy options';
 
@@ -24,7 +24,7 @@ const styles = StyleSheet.create({
   button: { paddingHorizontal: 8, paddingVertical: 6 },
   pressed: { opacity: 0.6 },
   label: resolveTextStyle({
-    color: argb(0xff37474f),
+    color: argb(palette.blueGrey800),
     fontSize: 14,
     textDecorationLine: 'underline',
   }),
