@@ -4,15 +4,15 @@ const expoConfig = require('eslint-config-expo/flat');
 
 // Which folder of src/ may use which. Everything below a folder's name is off limits to it.
 const ours = [
-  'app',
   'clock',
   'platform',
+  'screen',
+  'settings.ts',
   'support',
   'theme',
   'time',
   'utils',
   'web',
-  'settings.ts',
 ];
 const allowed = {
   theme: [],
@@ -32,8 +32,8 @@ const layerZones = Object.entries(allowed).map(([folder, uses]) => ({
 // Nothing but the entry uses the app itself.
 const appZone = {
   target: './src',
-  from: './src/app',
-  message: 'Only src/main.ts, src/web/ and src/app/ itself may use src/app/.',
+  from: './src/screen',
+  message: 'Only src/main.ts, src/web/ and src/screen/ itself may use src/screen/.',
 };
 
 module.exports = defineConfig([
@@ -52,7 +52,7 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     // Test doubles and helpers may reach whatever a test needs; the app, its entry and the export's
     // first frame (rendered from the app) use anything.
-    ignores: ['**/testing/**', 'src/app/**', 'src/main.ts', 'src/web/**'],
+    ignores: ['**/testing/**', 'src/screen/**', 'src/main.ts', 'src/web/**'],
     rules: {
       'import/no-restricted-paths': ['error', { zones: [...layerZones, appZone] }],
     },

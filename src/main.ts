@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 
-import { MyApp } from '@/app/MyApp';
+import { MyApp } from '@/screen/MyApp';
 import { startTimeChecks } from '@/time/timeChecks';
 
 export function main(): void {

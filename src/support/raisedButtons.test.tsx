@@ -121,12 +121,11 @@ describe.each(buttons)('"$label" as a raised button', ({ label, element, face, f
 
   it('shows its press as an ink ripple of the overlay colour on Android', async () => {
     await renderOn('android', element);
-    expect(button().props.nativeBackgroundAndroid).toEqual({
-      type: 'RippleAndroid',
-      color: 0x3dffffff,
-      borderless: false,
-      rippleRadius: undefined,
-    });
+    const ripple = button().props.nativeBackgroundAndroid;
+    expect(ripple).toMatchObject({ type: 'RippleAndroid', color: 0x3dffffff, borderless: false });
+    expect(ripple.rippleRadius).toBeUndefined();
+    // React Native 0.86 adds an alpha of its own; left unset, the colour's own alpha is the ripple's.
+    expect(ripple.alpha ?? null).toBeNull();
   });
 
   it.each<OS>(['ios', 'web'])('has no ripple on %s', async (os) => {

@@ -1,6 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react-native';
 
-import { HomeScreen } from '@/app/HomeScreen';
+import { HomeScreen } from '@/screen/HomeScreen';
 
 import { firstFrameTexts, type FirstFrameTexts } from './firstFrame';
 

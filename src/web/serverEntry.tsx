@@ -4,8 +4,8 @@ import type { ReactElement } from 'react';
 import { renderToString } from 'react-dom/server';
 import { AppRegistry } from 'react-native';
 
-import { fontSources } from '@/app/fontSources';
-import { MyApp } from '@/app/MyApp';
+import { fontSources } from '@/screen/fontSources';
+import { MyApp } from '@/screen/MyApp';
 import { appTitle } from '@/settings';
 import { openingMomentKey } from '@/utils/openingMoment';
 
