@@ -11,8 +11,6 @@ import mobileAds, {
   RewardedAdEventType,
 } from 'react-native-google-mobile-ads';
 
-import { withTimeout } from '@/utils/withTimeout';
-
 import type {
   Ad,
   AdClient,
@@ -94,10 +92,6 @@ export function librarySizeOf(size: AdSize): string {
     : `${size.width}x${size.height}`;
 }
 
-// The consent information is one request to the consent platform; past this it is taken as failed.
-// The form that may follow has no limit: the user reads it at their own pace.
-export const consentInfoTimeoutMs = 10_000;
-
 function consentStateOf(info: AdsConsentInfo): ConsentState {
   return {
     canRequestAds: info.canRequestAds,
@@ -177,13 +171,17 @@ function watchRewarded(handle: RewardedAd, entry: RewardedEntry, callback: Rewar
 export const adClient: AdClient = {
   // The library's documented order: fresh consent information, then the form if it is required
   // (on iOS the form brings the tracking prompt after its own explainer).
-  async gatherConsent() {
-    await withTimeout(
-      attempt(() => AdsConsent.requestInfoUpdate()),
-      consentInfoTimeoutMs,
-      `No consent information within ${consentInfoTimeoutMs / 1000} s`,
-    );
+  async requestConsentUpdate() {
+    await attempt(() => AdsConsent.requestInfoUpdate());
+  },
+
+  async showConsentFormIfRequired() {
     return consentStateOf(await attempt(() => AdsConsent.loadAndShowConsentFormIfRequired()));
+  },
+
+  // The platform keeps the user's answer between runs on its own; this reads it, stores nothing.
+  async lastConsent() {
+    return consentStateOf(await attempt(() => AdsConsent.getConsentInfo()));
   },
 
   async showPrivacyOptions() {

@@ -23,7 +23,15 @@ function failLater(ad: Ad, report: () => void): void {
 const noConsentNeeded = Object.freeze({ canRequestAds: true, privacyOptionsRequired: false });
 
 export const adClient: AdClient = {
-  gatherConsent() {
+  requestConsentUpdate() {
+    return Promise.resolve();
+  },
+
+  showConsentFormIfRequired() {
+    return Promise.resolve(noConsentNeeded);
+  },
+
+  lastConsent() {
     return Promise.resolve(noConsentNeeded);
   },
 

@@ -65,9 +65,15 @@ export interface ConsentState {
 }
 
 export interface AdClient {
-  // Asks anew at every start, and shows the consent form only where it is required. Rejects when a
-  // step fails or the consent information does not arrive in time. Nothing is stored by the app.
-  gatherConsent(): Promise<ConsentState>;
+  // Asks the consent platform for fresh consent information. It may take long or never answer;
+  // the caller decides how long to wait. Nothing is stored by the app.
+  requestConsentUpdate(): Promise<void>;
+  // After an update: shows the consent form where it is required, and resolves with the state
+  // after it (at once where no form is needed).
+  showConsentFormIfRequired(): Promise<ConsentState>;
+  // The consent platform's last known answer: this run's once an update has come, else the one it
+  // kept from an earlier run (no ads allowed if there is none).
+  lastConsent(): Promise<ConsentState>;
   // Shows the form in which the user changes their choice; resolves with the state after it.
   showPrivacyOptions(): Promise<ConsentState>;
   // Starts the client; load requests may be given before it has finished.

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { advance, clockLabel } from '@/clock/testing/clockProbe';
-import { consentInfoTimeoutMs } from '@/platform/adClient.native';
+import { consentInfoTimeoutMs } from '@/platform/adConsent';
 import {
   AdsConsent,
   AdsConsentPrivacyOptionsRequirementStatus,

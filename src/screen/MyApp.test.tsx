@@ -60,7 +60,13 @@ describe('MyApp and its advertising', () => {
       return new Promise(() => {});
     });
     await renderApp();
-    expect(requests(mockClient)).toEqual(['gatherConsent', 'start', 'loadBanner', 'loadRewarded']);
+    expect(requests(mockClient)).toEqual([
+      'requestConsentUpdate',
+      'showConsentFormIfRequired',
+      'start',
+      'loadBanner',
+      'loadRewarded',
+    ]);
     expect(bannerOf(mockClient)).toMatchObject({
       adUnitId: 'ca-app-pub-3940256099942544/6300978111',
       size: { width: 320, height: 50 },
@@ -171,14 +177,22 @@ describe('MyApp and its advertising', () => {
   it('works without ads on a platform that has no ad network', async () => {
     jest.replaceProperty(Platform, 'OS', 'web');
     await renderApp();
-    expect(requests(mockClient)).toEqual(['gatherConsent', 'start']);
+    expect(requests(mockClient)).toEqual([
+      'requestConsentUpdate',
+      'showConsentFormIfRequired',
+      'start',
+    ]);
     expect(bannerSlot()).toBeNull();
     expect(watchAdButton()).toBeNull();
     expect(clockLabel()).toBe('14:07:33 UTC');
     act0(() => jest.advanceTimersByTime(1000));
     expect(clockLabel()).toBe('14:07:34 UTC');
     screen.unmount();
-    expect(requests(mockClient)).toEqual(['gatherConsent', 'start']);
+    expect(requests(mockClient)).toEqual([
+      'requestConsentUpdate',
+      'showConsentFormIfRequired',
+      'start',
+    ]);
   });
 
   it('keeps the clock and its timer across rebuilds of the home screen', async () => {

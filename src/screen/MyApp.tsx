@@ -7,9 +7,9 @@ import {
   standardBannerSize,
   type AdLoadError,
   type BannerAd,
-  type ConsentState,
   type RewardedAd,
 } from '@/platform/adClientTypes';
+import { AdConsent } from '@/platform/adConsent';
 import { keepScreenAwake } from '@/platform/keepAwake';
 import { AdHelper, UnsupportedError } from '@/support/ad_helper';
 
@@ -18,8 +18,6 @@ import { HomeScreen } from './HomeScreen';
 
 const noTargeting = Object.freeze({});
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 // The home screen's state: the date it shows and the two advertisements it owns.
 class _MyAppState extends Component {
   #bannerAd: BannerAd | undefined;
@@ -27,8 +25,11 @@ class _MyAppState extends Component {
   _rewardedAd: RewardedAd | null = null;
   readonly _startDate: Date;
   #disposed = false;
-  // Where the consent flow stands; nothing of it outlives the run.
-  #consent: 'unasked' | 'asking' | 'granted' | 'withheld' | 'failed' = 'unasked';
+  // Whether ads may run; nothing of it outlives the run.
+  readonly #consent = new AdConsent(adClient);
+  #stopWatchingConsent: (() => void) | undefined;
+  // The ads of this mount have been started (and not withdrawn since).
+  #advertising = false;
   // The law asks for a way to change the consent choice: the "Privacy options" button.
   _privacyOptionsRequired = false;
   // A rewarded load requested and not yet answered.
@@ -51,57 +52,33 @@ class _MyAppState extends Component {
     this.#disposed = false;
     // A clock is left running in view: the screen stays on while it is shown.
     this.#releaseScreen = keepScreenAwake();
-    if (this.#consent === 'granted') {
-      // Mounted again after an unmount (React's development double mount).
+    // An answer that came while the screen was unmounted (React's development double mount) is
+    // followed from here.
+    this.#stopWatchingConsent = this.#consent.watch(this.#followConsent);
+    this.#followConsent();
+  }
+
+  // The ads follow the consent: started once allowed, let go of once taken back.
+  #followConsent = () => {
+    const { canRequestAds, privacyOptionsRequired } = this.#consent;
+    if (canRequestAds && !this.#advertising) {
+      this._privacyOptionsRequired = privacyOptionsRequired;
       this.#initAdvertising();
-    } else if (this.#consent === 'unasked') {
-      this.#consent = 'asking';
-      this.#gatherConsent();
+    } else if (!canRequestAds && this.#advertising) {
+      this.#withdrawAds();
+    } else if (privacyOptionsRequired !== this._privacyOptionsRequired) {
+      this.#rebuild(() => (this._privacyOptionsRequired = privacyOptionsRequired));
     }
-  }
-
-  // Asked at every start; the ads follow only once the consent platform allows them. A consent
-  // answer that comes while the screen is unmounted waits for the next mount.
-  #gatherConsent(): void {
-    adClient.gatherConsent().then(
-      (consent) => this.#onConsent(consent),
-      (error: unknown) => {
-        this.#consent = 'failed';
-        if (this.#disposed) return;
-        console.log('Failed to gather ad consent: ' + messageOf(error));
-      },
-    );
-  }
-
-  #onConsent({ canRequestAds, privacyOptionsRequired }: ConsentState): void {
-    this.#consent = canRequestAds ? 'granted' : 'withheld';
-    this._privacyOptionsRequired = privacyOptionsRequired;
-    // Unmounted meanwhile: the next mount goes on from here.
-    if (this.#disposed) return;
-    this.forceUpdate();
-    if (canRequestAds) this.#initAdvertising();
-  }
-
-  // The privacy options form may change the choice: ads withheld at the start follow once allowed.
-  #showPrivacyOptions = () => {
-    adClient.showPrivacyOptions().then(
-      (consent) => {
-        if (this.#consent === 'withheld') this.#onConsent(consent);
-        else if (this.#consent === 'granted' && !consent.canRequestAds) this.#withdrawAds(consent);
-        else this.#rebuild(() => (this._privacyOptionsRequired = consent.privacyOptionsRequired));
-      },
-      (error: unknown) => {
-        if (!this.#disposed) console.log('Failed to show the privacy options: ' + messageOf(error));
-      },
-    );
   };
+
+  #showPrivacyOptions = () => this.#consent.showPrivacyOptions();
 
   // Consent taken back in the privacy options: the ads held go, and none is requested until the
   // user allows them again.
-  #withdrawAds({ privacyOptionsRequired }: ConsentState): void {
-    this.#consent = 'withheld';
+  #withdrawAds(): void {
+    this.#advertising = false;
     this.#rebuild(() => {
-      this._privacyOptionsRequired = privacyOptionsRequired;
+      this._privacyOptionsRequired = this.#consent.privacyOptionsRequired;
       if (this.#bannerAd) adClient.dispose(this.#bannerAd);
       this.#bannerAd = undefined;
       this._isBannerAdReady = false;
@@ -112,6 +89,7 @@ class _MyAppState extends Component {
 
   // Part of the initialisation that waits for consent: client start, banner, rewarded ad.
   #initAdvertising(): void {
+    this.#advertising = true;
     void this._initGoogleMobileAds();
     let bannerAdUnitId: string;
     try {
@@ -149,6 +127,10 @@ class _MyAppState extends Component {
 
   override componentWillUnmount(): void {
     this.#disposed = true;
+    this.#stopWatchingConsent?.();
+    this.#stopWatchingConsent = undefined;
+    // A mount that follows starts its own ads.
+    this.#advertising = false;
     this.#releaseScreen?.();
     this.#releaseScreen = undefined;
     if (this.#bannerAd) adClient.dispose(this.#bannerAd);
@@ -166,7 +148,7 @@ class _MyAppState extends Component {
     adClient.loadRewarded(adUnitId, noTargeting, {
       onAdLoaded: (ad) => {
         this.#rewardedLoadPending = false;
-        if (this.#disposed || this.#consent !== 'granted') {
+        if (this.#disposed || !this.#consent.canRequestAds) {
           // A load that was in flight when the screen went away or consent was taken back: nobody
           // will show it.
           adClient.dispose(ad);

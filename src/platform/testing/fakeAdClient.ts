@@ -20,7 +20,9 @@ import type {
 // ignores a disposal of an ad it no longer knows (recorded with `ignored: true`).
 
 export type FakeAdCall =
-  | { op: 'gatherConsent' }
+  | { op: 'requestConsentUpdate' }
+  | { op: 'showConsentFormIfRequired' }
+  | { op: 'lastConsent' }
   | { op: 'showPrivacyOptions' }
   | { op: 'start' }
   | { op: 'loadBanner'; ad: BannerAd }
@@ -30,7 +32,14 @@ export type FakeAdCall =
   | { op: 'show'; ad: RewardedAd }
   | { op: 'dispose'; ad: Ad; ignored: boolean };
 
+// What the consent platform knows of a user it has never asked: no ads, nothing to change.
+export const noConsentYet: ConsentState = Object.freeze({
+  canRequestAds: false,
+  privacyOptionsRequired: false,
+});
+
 export const fakeLoadError: AdLoadError = { code: 3, domain: 'fake', message: 'No fill' };
+export const fakeConsentError = new Error('No consent information');
 export const fakeReward: RewardItem = { amount: 10, type: 'coins' };
 
 interface PendingRewardedLoad {
@@ -68,12 +77,56 @@ export class FakeAdClient implements AdClient {
     return this.pendingRewarded.length;
   }
 
-  // What both consent steps answer: by default, a user where no consent is needed.
+  // What the consent form and the privacy options answer: by default, a user where no consent is
+  // needed.
   consent: ConsentState = { canRequestAds: true, privacyOptionsRequired: false };
+  // The answer the platform kept from an earlier run, which it gives until an update comes.
+  lastSessionConsent: ConsentState = noConsentYet;
+  // How each consent information update goes: answered at once, failed at once, or held until the
+  // test answers it (`answerConsentUpdate`, `failConsentUpdate`).
+  consentUpdates: 'answer' | 'fail' | 'hold' = 'answer';
+  private consentUpdated = false;
+  private readonly heldUpdates: { resolve: () => void; reject: (error: Error) => void }[] = [];
 
-  gatherConsent(): Promise<ConsentState> {
-    this.calls.push({ op: 'gatherConsent' });
+  requestConsentUpdate(): Promise<void> {
+    this.calls.push({ op: 'requestConsentUpdate' });
+    if (this.consentUpdates === 'fail') return Promise.reject(fakeConsentError);
+    if (this.consentUpdates === 'answer') {
+      this.consentUpdated = true;
+      return Promise.resolve();
+    }
+    return new Promise((resolve, reject) => {
+      this.heldUpdates.push({
+        resolve: () => {
+          this.consentUpdated = true;
+          resolve();
+        },
+        reject,
+      });
+    });
+  }
+
+  showConsentFormIfRequired(): Promise<ConsentState> {
+    this.calls.push({ op: 'showConsentFormIfRequired' });
     return Promise.resolve(this.consent);
+  }
+
+  lastConsent(): Promise<ConsentState> {
+    this.calls.push({ op: 'lastConsent' });
+    return Promise.resolve(this.consentUpdated ? this.consent : this.lastSessionConsent);
+  }
+
+  get heldConsentUpdates(): number {
+    return this.heldUpdates.length;
+  }
+
+  // Answers the oldest consent update still held.
+  answerConsentUpdate(): void {
+    this.takeHeldUpdate().resolve();
+  }
+
+  failConsentUpdate(error: Error = fakeConsentError): void {
+    this.takeHeldUpdate().reject(error);
   }
 
   showPrivacyOptions(): Promise<ConsentState> {
@@ -159,6 +212,12 @@ export class FakeAdClient implements AdClient {
     if (!handler) return false;
     handler(ad, reward);
     return true;
+  }
+
+  private takeHeldUpdate() {
+    const held = this.heldUpdates.shift();
+    if (!held) throw new Error('FakeAdClient: no consent update is waiting for an answer');
+    return held;
   }
 
   private takePendingRewarded(): PendingRewardedLoad {
