@@ -5,8 +5,12 @@ import { adClient, adLoadErrorFrom, librarySizeOf, unknownErrorCode } from './ad
 import { standardBannerSize, type BannerAd, type RewardedAd } from './adClientTypes';
 import {
   AdEventType,
+  AdsConsent,
+  AdsConsentPrivacyOptionsRequirementStatus,
+  AdsConsentStatus,
   BannerAd as LibraryBannerAd,
   mockAdError,
+  mockConsent,
   mockInitialize,
   RewardedAd as LibraryRewardedAd,
   RewardedAdEventType,
@@ -295,6 +299,56 @@ describe('rewarded disposal', () => {
     expect(() => adClient.dispose({ adUnitId: rewardedUnit })).not.toThrow();
     expect(() => adClient.dispose(newBanner())).not.toThrow();
     expect(library.destroy).not.toHaveBeenCalled();
+  });
+});
+
+describe('consent', () => {
+  beforeEach(() => mockConsent.reset());
+
+  it.each<[string, AdsConsentStatus, boolean, AdsConsentPrivacyOptionsRequirementStatus, object]>([
+    [
+      'consent obtained, privacy options required',
+      AdsConsentStatus.OBTAINED,
+      true,
+      AdsConsentPrivacyOptionsRequirementStatus.REQUIRED,
+      { canRequestAds: true, privacyOptionsRequired: true },
+    ],
+    [
+      'nothing known',
+      AdsConsentStatus.UNKNOWN,
+      false,
+      AdsConsentPrivacyOptionsRequirementStatus.UNKNOWN,
+      { canRequestAds: false, privacyOptionsRequired: false },
+    ],
+  ])(
+    'reads the last known answer with %s',
+    async (_case, status, canRequestAds, privacy, state) => {
+      mockConsent.info = {
+        status,
+        canRequestAds,
+        privacyOptionsRequirementStatus: privacy,
+        isConsentFormAvailable: true,
+      };
+      await expect(adClient.lastConsent()).resolves.toEqual(state);
+      expect(AdsConsent.requestInfoUpdate).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each<
+    [
+      string,
+      'requestInfoUpdate' | 'loadAndShowConsentFormIfRequired' | 'getConsentInfo',
+      () => Promise<unknown>,
+    ]
+  >([
+    ['the information update', 'requestInfoUpdate', () => adClient.requestConsentUpdate()],
+    ['the form', 'loadAndShowConsentFormIfRequired', () => adClient.showConsentFormIfRequired()],
+    ['the last known answer', 'getConsentInfo', () => adClient.lastConsent()],
+  ])('turns a throw of %s into a rejection', async (_step, method, call) => {
+    AdsConsent[method].mockImplementationOnce(() => {
+      throw new Error('The native module is not ready');
+    });
+    await expect(call()).rejects.toThrow('The native module is not ready');
   });
 });
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { advance, clockLabel } from '@/clock/testing/clockProbe';
+import { advance, clockLabel, fakeAppState } from '@/clock/testing/clockProbe';
 import { consentInfoTimeoutMs } from '@/platform/adConsent';
 import {
   AdsConsent,
@@ -194,6 +194,56 @@ describe('MyApp asks for ad consent before any ad', () => {
     expect(log).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('button', { name: 'Buy me a coffee' })).toBeTruthy();
     expect(clockLabel()).toBe('14:09:23 UTC');
+  });
+
+  describe("the last session's answer, when the consent information does not come", () => {
+    const obtained = {
+      status: AdsConsentStatus.OBTAINED,
+      canRequestAds: true,
+      privacyOptionsRequirementStatus: AdsConsentPrivacyOptionsRequirementStatus.REQUIRED,
+      isConsentFormAvailable: true,
+    };
+
+    it.each<[string, () => void]>([
+      [
+        'refused',
+        () =>
+          AdsConsent.requestInfoUpdate.mockImplementationOnce(() =>
+            Promise.reject(new Error('Error making request.')),
+          ),
+      ],
+      [
+        'too slow',
+        () => AdsConsent.requestInfoUpdate.mockImplementationOnce(() => new Promise(() => {})),
+      ],
+    ])(
+      'when it is %s: a user who consented before gets the ads, and the next return asks again',
+      async (_case, fail) => {
+        const appState = fakeAppState();
+        // Consent given in an earlier run, as the consent platform keeps it.
+        mockConsent.region = 'regulated';
+        mockConsent.info = obtained;
+        fail();
+        await startApp();
+        advance(consentInfoTimeoutMs);
+        await settle();
+        expect(AdsConsent.getConsentInfo).toHaveBeenCalledTimes(1);
+        expect(adRequests()).toEqual(allRequested);
+        expect(privacyButton()).not.toBeNull();
+        expect(log).toHaveBeenCalledTimes(1);
+
+        appState.change('background');
+        appState.change('active');
+        await settle();
+        expect(AdsConsent.requestInfoUpdate).toHaveBeenCalledTimes(2);
+        // Still consented: no form, and nothing is requested twice.
+        expect(mockConsent.formsShown).toBe(0);
+        expect(AdsConsent.loadAndShowConsentFormIfRequired).toHaveBeenCalledTimes(1);
+        expect(adRequests()).toEqual(allRequested);
+        // The consent no longer waits for the foreground: the clock's listener alone is left.
+        expect(appState.live()).toBe(1);
+      },
+    );
   });
 
   describe('the privacy options', () => {

@@ -1,7 +1,8 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 
 import { DigitalClock } from '@/clock/DigitalClock';
+import { consentInfoTimeoutMs } from '@/platform/adConsent';
 import { FakeAdClient } from '@/platform/testing/fakeAdClient';
 
 import {
@@ -206,6 +207,66 @@ describe('MyApp and its advertising', () => {
     expect(screen.UNSAFE_getByType(DigitalClock).instance).toBe(clock);
     expect(jest.getTimerCount()).toBe(timers);
     expect(clockLabel()).toBe('14:07:34 UTC');
+  });
+
+  describe('on the answer of the last session, when the consent information comes late', () => {
+    const allowed = { canRequestAds: true, privacyOptionsRequired: true };
+    const refused = { canRequestAds: false, privacyOptionsRequired: true };
+    const adRequests = () =>
+      requests(mockClient).filter((op) => op === 'start' || op.startsWith('load'));
+    const privacyButton = () => screen.queryByRole('button', { name: 'Privacy options' });
+
+    async function startLate(lastSession: typeof allowed, late: typeof allowed) {
+      mockClient.consentUpdates = 'hold';
+      mockClient.lastSessionConsent = lastSession;
+      mockClient.consent = late;
+      await renderApp();
+      await act(async () => jest.advanceTimersByTime(consentInfoTimeoutMs));
+    }
+    const answerLate = () => act(async () => mockClient.answerConsentUpdate());
+
+    it('starts the ads once, and the late answer that allows them too starts nothing more', async () => {
+      // The late answer differs only in asking for the privacy options.
+      await startLate({ canRequestAds: true, privacyOptionsRequired: false }, allowed);
+      expect(adRequests()).toEqual(['start', 'loadBanner', 'loadRewarded']);
+      expect(privacyButton()).toBeNull();
+      act0(() => mockClient.deliverBannerLoaded(bannerOf(mockClient)));
+      rewardedLoaded(mockClient);
+
+      await answerLate();
+      expect(requests(mockClient).slice(-1)).toEqual(['showConsentFormIfRequired']);
+      expect(adRequests()).toEqual(['start', 'loadBanner', 'loadRewarded']);
+      expect(slotSize()).toMatchObject({ width: 320, height: 50 });
+      expect(watchAdButton()).not.toBeNull();
+      expect(disposals(mockClient)).toEqual([]);
+      expect(privacyButton()).not.toBeNull();
+    });
+
+    it('lets the ads go when the late answer refuses them, the load in flight included', async () => {
+      await startLate(allowed, refused);
+      act0(() => mockClient.deliverBannerLoaded(bannerOf(mockClient)));
+
+      await answerLate();
+      expect(bannerSlot()).toBeNull();
+      expect(disposals(mockClient, true)).toEqual([bannerOf(mockClient)]);
+      const late = rewardedLoaded(mockClient);
+      expect(mockClient.disposed.has(late)).toBe(true);
+      expect(watchAdButton()).toBeNull();
+      expect(privacyButton()).not.toBeNull();
+      act0(() => jest.advanceTimersByTime(60_000));
+      expect(adRequests()).toEqual(['start', 'loadBanner', 'loadRewarded']);
+    });
+
+    it('starts the ads only once the late answer allows them', async () => {
+      await startLate(refused, allowed);
+      expect(adRequests()).toEqual([]);
+      expect(privacyButton()).not.toBeNull();
+
+      await answerLate();
+      expect(adRequests()).toEqual(['start', 'loadBanner', 'loadRewarded']);
+      rewardedLoaded(mockClient);
+      expect(watchAdButton()).not.toBeNull();
+    });
   });
 
   it('keeps the date of its start when an advertisement rebuilds the screen after midnight', async () => {

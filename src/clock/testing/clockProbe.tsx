@@ -1,10 +1,12 @@
 import { act, render, screen, within } from '@testing-library/react-native';
 import type { Ref } from 'react';
-import { AppState, type AppStateStatus, type TextStyle } from 'react-native';
+import { type TextStyle } from 'react-native';
 
 import { DigitalClock, type _DigitalClockState } from '../DigitalClock';
 import { hTOhh_24hTrue } from '../hTOhh_24hTrue';
 import { SpinnerText } from '../SpinnerText';
+
+export { fakeAppState } from '@/platform/testing/fakeAppState';
 
 // A clock of the home screen's size: 80-point bold digits and 30-point seconds.
 export const digitTextStyle: TextStyle = { color: '#000000', fontSize: 80, fontWeight: '700' };
@@ -122,25 +124,6 @@ export function advance(ms: number): void {
   act(() => {
     jest.advanceTimersByTime(ms);
   });
-}
-
-// Stands in for the platform's AppState: counts the live subscriptions and lets a test report a
-// change of state to them.
-export function fakeAppState() {
-  const listeners = new Set<(status: AppStateStatus) => void>();
-  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-    const subscriber = (status: AppStateStatus) => listener(status);
-    listeners.add(subscriber);
-    return { remove: () => listeners.delete(subscriber) } as never;
-  });
-  return {
-    live: () => listeners.size,
-    change(status: AppStateStatus) {
-      act(() => {
-        for (const listener of [...listeners]) listener(status);
-      });
-    },
-  };
 }
 
 // Counts the rolls each text starts from now on, until `stop` is called.

@@ -146,7 +146,8 @@ export class RewardedAd {
 
 // The consent platform (UMP) as the library wraps it. By default the user is where no consent is
 // needed; a test sets `mockConsent.region` and `mockConsent.choice` to play a user who must
-// choose, or replaces one step's answer with the jest.fn's own mocking.
+// choose, `mockConsent.info` to play what the platform kept from an earlier run, or replaces one
+// step's answer with the jest.fn's own mocking.
 
 export enum AdsConsentStatus {
   UNKNOWN = 'UNKNOWN',
@@ -219,7 +220,13 @@ function chosen(): AdsConsentInfo {
 }
 
 export const AdsConsent = {
+  // A consent obtained in an earlier run stays obtained, as the platform keeps it.
   requestInfoUpdate: jest.fn(async (): Promise<AdsConsentInfo> => {
+    if (
+      mockConsent.region === 'regulated' &&
+      mockConsent.info?.status === AdsConsentStatus.OBTAINED
+    )
+      return mockConsent.info;
     mockConsent.info =
       mockConsent.region === 'other'
         ? consentInfo(
