@@ -14,6 +14,11 @@ export const iosBundleIdentifier = 'app.horavine.clock';
 // The page the "Buy me a coffee" button opens.
 export const donationPageUrl = 'https://ko-fi.com/horavine';
 
+// Whether the screen offers "Buy me a coffee" at all. Both stores restrict links from an app to
+// outside payment for tips (the README says when to turn it off); without it, the rest of the
+// screen stays where it was.
+export const showDonationButton = true;
+
 // Ad network identifiers. These defaults are the network's published test identifiers, which serve
 // test advertisements only; a maker sets their own account's identifiers before publishing.
 export const androidBannerAdUnitId = 'ca-app-pub-3940256099942544/6300978111';

@@ -6,6 +6,14 @@ import { advance, clockLabel, utcLabel } from '@/clock/testing/clockProbe';
 
 import { HomeScreen, type HomeScreenProps } from './HomeScreen';
 
+// Read at each render, so that a test can leave the donation button out.
+let mockShowDonationButton = true;
+jest.mock('@/settings', () =>
+  Object.defineProperty({ ...jest.requireActual('@/settings') }, 'showDonationButton', {
+    get: () => mockShowDonationButton,
+  }),
+);
+
 type Props = Partial<HomeScreenProps>;
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
@@ -24,6 +32,7 @@ function describeElement(node: ReactTestInstance): string {
   const style = StyleSheet.flatten(node.props.style) ?? {};
   if (node.props.testID) return node.props.testID;
   if (node.props.accessibilityRole === 'button') return node.props.accessibilityLabel;
+  if (node.props['aria-hidden'] === true) return 'hidden';
   if (typeof node.props.children === 'string') return `text ${node.props.children}`;
   if (style.flexGrow === 1) return 'flexible spacer';
   if (style.height === 16) return 'divider';
@@ -60,6 +69,7 @@ const top = [
 describe('HomeScreen', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => {
+    mockShowDonationButton = true;
     jest.useRealTimers();
     jest.restoreAllMocks();
   });
@@ -85,6 +95,20 @@ describe('HomeScreen', () => {
   ])('lays out the column in order with %s', async (_name, props, rest) => {
     await renderHome(props);
     expect(column()).toEqual([...top, ...rest]);
+  });
+
+  it('leaves the donation button out when the build says so, and keeps its room empty', async () => {
+    mockShowDonationButton = false;
+    await renderHome({ onWatchAd: () => {} });
+    expect(screen.queryByRole('button', { name: 'Buy me a coffee' })).toBeNull();
+    expect(screen.queryByText('Buy me a coffee', all)).toBeNull();
+    expect(screen.queryByTestId('donate-icon', all)).toBeNull();
+    // Its room holds nothing to read or press; everything else stands as before.
+    const withoutButton = top.map((element) =>
+      element === 'Buy me a coffee' ? 'hidden' : element,
+    );
+    expect(column()).toEqual([...withoutButton, 'Tap To Watch Ad', 'flexible spacer']);
+    expect(screen.getByRole('button', { name: 'Tap To Watch Ad' })).toBeTruthy();
   });
 
   it('keeps a banner that is still loading mounted but without size', async () => {

@@ -2,9 +2,9 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { DigitalClock } from '@/clock/DigitalClock';
-import { donationPageUrl } from '@/settings';
+import { donationPageUrl, showDonationButton } from '@/settings';
 import { argb, resolveTextStyle } from '@/theme';
-import { DonateButton } from '@/support/DonateButton';
+import { DonateButton, DonateButtonSpace } from '@/support/DonateButton';
 import { PrivacyOptionsButton } from '@/support/PrivacyOptionsButton';
 import { WatchAdButton } from '@/support/WatchAdButton';
 
@@ -50,7 +50,7 @@ export function HomeScreen({
         secondsTextStyle={secondsTextStyle}
       />
       <TrueTimeStatusLine />
-      <DonateButton url={donationPageUrl} />
+      {showDonationButton ? <DonateButton url={donationPageUrl} /> : <DonateButtonSpace />}
       <Divider />
       <Text style={styles.or}>OR</Text>
       <Divider />

@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 
 import { FakeAdClient } from '@/platform/testing/fakeAdClient';
@@ -21,6 +21,14 @@ jest.mock('@/platform/adClient', () => ({
     return mockClient;
   },
 }));
+
+// Read at each render, so one test can lay the screen out with the button and without it.
+let mockShowDonationButton = true;
+jest.mock('@/settings', () =>
+  Object.defineProperty({ ...jest.requireActual('@/settings') }, 'showDonationButton', {
+    get: () => mockShowDonationButton,
+  }),
+);
 
 // A 360 × 640 phone with a 24 status bar and a 48 navigation bar, as the safe area reports them.
 const phone = {
@@ -66,12 +74,14 @@ function drawnClock(): ReactTestInstance {
   while (StyleSheet.flatten(row.props.style)?.flexDirection !== 'row') row = hostParent(row);
   return row;
 }
-// The dividers have no text or role to find them by: the second follows "OR".
-function secondDivider() {
+// The dividers have no text or role to find them by: they stand either side of "OR".
+function dividers() {
   const or = screen.getByText('OR');
   const siblings = hostParent(or).children as ReactTestInstance[];
-  return siblings[siblings.findIndex((child) => hostOf(child) === or) + 1];
+  const at = siblings.findIndex((child) => hostOf(child) === or);
+  return [siblings[at - 1], siblings[at + 1]];
 }
+const secondDivider = () => dividers()[1];
 
 describe('the home screen on a phone', () => {
   beforeEach(() => {
@@ -87,6 +97,7 @@ describe('the home screen on a phone', () => {
     mockClient = new FakeAdClient();
   });
   afterEach(() => {
+    mockShowDonationButton = true;
     jest.useRealTimers();
     jest.restoreAllMocks();
   });
@@ -129,6 +140,49 @@ describe('the home screen on a phone', () => {
       phone.frame.height - phone.insets.bottom,
     );
   });
+
+  it.each([1, 2])(
+    'keeps every other element in its place without the donation button, at font scale %d',
+    async (fontScale) => {
+      // Where each element the user sees stands, with the watch-ad button and the banner shown.
+      const places = async () => {
+        const { rows, rowOf } = await renderPhone();
+        act0(() => mockClient.deliverRewardedLoaded());
+        // The watch-ad button's icon font settles after its first render.
+        await act(async () => {});
+        const placed = rows(fontScale);
+        const at = (node: ReactTestInstance) => {
+          const { top, bottom } = rowOf(placed, node);
+          return { top, bottom };
+        };
+        const found = {
+          dateLine: at(dateLine()),
+          clock: at(clock()),
+          dividers: dividers().map(at),
+          or: at(screen.getByText('OR')),
+          watchAd: at(screen.getByRole('button', { name: 'Tap To Watch Ad' })),
+          privacy: at(screen.getByRole('button', { name: 'Privacy options' })),
+          banner: at(screen.getByTestId('banner-slot')),
+        };
+        const donation = screen.queryByRole('button', { name: 'Buy me a coffee' });
+        // The element right above the first divider: the button, or the room it leaves.
+        const aboveDivider = placed[placed.indexOf(rowOf(placed, dividers()[0])) - 1];
+        screen.unmount();
+        return { found, donation, above: { top: aboveDivider.top, bottom: aboveDivider.bottom } };
+      };
+
+      const withButton = await places();
+      mockShowDonationButton = false;
+      mockClient = new FakeAdClient();
+      const without = await places();
+
+      expect(withButton.donation).not.toBeNull();
+      expect(without.donation).toBeNull();
+      expect(without.found).toEqual(withButton.found);
+      expect(without.above).toEqual(withButton.above);
+      expect(withButton.found.dividers).toHaveLength(2);
+    },
+  );
 
   // The line under the clock changes its text as the checks go; its widest texts must still show
   // whole in its space at font scale 2.

@@ -1,5 +1,5 @@
 import { Component } from 'react';
-import { Image, Pressable, StyleSheet, Text } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { argb, palette, raisedButtonLabel, raisedButtonProps } from '@/theme';
 import { canOpen, open } from '@/platform/urlOpener';
@@ -52,6 +52,20 @@ export class DonateButton extends Component<DonateButtonProps> {
       </Pressable>
     );
   }
+}
+
+/**
+ * The room the button takes, with nothing in it and nothing to press or read: for a build without
+ * the button, so that what follows it stays in place. Its label's line at the same size and its
+ * icon's box give it the button's height at every font scale.
+ */
+export function DonateButtonSpace() {
+  return (
+    <View style={styles.button} aria-hidden>
+      <View style={styles.icon} />
+      <Text style={styles.label}>{'\u00a0'}</Text>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -70,15 +70,25 @@ function parse(file: string): FaceMetrics {
 }
 
 const fonts = join(__dirname, '../../../node_modules/@expo-google-fonts/roboto');
+// The watch-ad button's icon font, by the family name its icon set loads it under.
+const iconFont = join(
+  __dirname,
+  '../../../node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf',
+);
 const faces = new Map<string, FaceMetrics>();
+
+function fileOf(fontFamily: string): string {
+  if (fontFamily === 'material') return iconFont;
+  const [, weight] = /^Roboto_(\d{3}\w+)$/.exec(fontFamily) ?? [];
+  if (!weight) throw new Error(`no bundled face for ${fontFamily}`);
+  return join(fonts, weight, `${fontFamily}.ttf`);
+}
 
 // The metrics of a bundled face by the family name the styles use ("Roboto_700Bold").
 export function faceMetrics(fontFamily: string): FaceMetrics {
   let face = faces.get(fontFamily);
   if (!face) {
-    const [, weight] = /^Roboto_(\d{3}\w+)$/.exec(fontFamily) ?? [];
-    if (!weight) throw new Error(`no bundled face for ${fontFamily}`);
-    face = parse(join(fonts, weight, `${fontFamily}.ttf`));
+    face = parse(fileOf(fontFamily));
     faces.set(fontFamily, face);
   }
   return face;
