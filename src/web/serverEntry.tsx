@@ -1,7 +1,9 @@
 // The entry of the export-time build for Node: it renders the screen's first frame to HTML with
 // React Native Web's style sheet, and hands the page builder what it writes into index.html.
 import type { ReactElement } from 'react';
-import { renderToString } from 'react-dom/server';
+// The browser build, named by its own entry of react-dom's exports: the bare `react-dom/server`
+// goes through the package's `browser` field, which points at a file the exports do not list.
+import { renderToString } from 'react-dom/server.browser';
 import { AppRegistry } from 'react-native';
 
 import { fontSources } from '@/screen/fontSources';
