@@ -20,9 +20,13 @@ export const donationPageUrl = 'https://ko-fi.com/horavine';
 export const showDonationButton = true;
 
 // Ad network identifiers. These defaults are the network's published test identifiers, which serve
-// test advertisements only; a maker sets their own account's identifiers before publishing.
+// test advertisements only; a maker sets their own account's identifiers before publishing
+// (`npm run check:release` says which are still the test ones). Development builds always use the
+// test units.
 export const androidBannerAdUnitId = 'ca-app-pub-3940256099942544/6300978111';
 export const androidRewardedAdUnitId = 'ca-app-pub-3940256099942544/5224354917';
+export const iosBannerAdUnitId = 'ca-app-pub-3940256099942544/2934735716';
+export const iosRewardedAdUnitId = 'ca-app-pub-3940256099942544/1712485313';
 export const androidAdMobAppId = 'ca-app-pub-3940256099942544~3347511713';
 export const iosAdMobAppId = 'ca-app-pub-3940256099942544~1458002511';
 

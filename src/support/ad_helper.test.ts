@@ -1,6 +1,11 @@
 import { Platform } from 'react-native';
 
-import { androidBannerAdUnitId, androidRewardedAdUnitId } from '@/settings';
+import {
+  androidBannerAdUnitId,
+  androidRewardedAdUnitId,
+  iosBannerAdUnitId,
+  iosRewardedAdUnitId,
+} from '@/settings';
 
 import { AdHelper, UnsupportedError } from './ad_helper';
 
@@ -16,17 +21,20 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-describe('the Android identifiers in the settings', () => {
+describe.each([
+  ['Android', androidBannerAdUnitId, androidRewardedAdUnitId],
+  ['iOS', iosBannerAdUnitId, iosRewardedAdUnitId],
+])('the %s identifiers in the settings', (_os, banner, rewarded) => {
   it.each([
-    ['banner', androidBannerAdUnitId],
-    ['rewarded', androidRewardedAdUnitId],
+    ['banner', banner],
+    ['rewarded', rewarded],
   ])('the %s unit has the network form', (_slot, id) => {
     expect(id).toMatch(adUnitIdForm);
   });
 
   it('share the account and differ in the unit', () => {
-    const [, bannerAccount, bannerUnit] = adUnitIdForm.exec(androidBannerAdUnitId) ?? [];
-    const [, rewardedAccount, rewardedUnit] = adUnitIdForm.exec(androidRewardedAdUnitId) ?? [];
+    const [, bannerAccount, bannerUnit] = adUnitIdForm.exec(banner) ?? [];
+    const [, rewardedAccount, rewardedUnit] = adUnitIdForm.exec(rewarded) ?? [];
     expect(bannerAccount).toBeDefined();
     expect(rewardedAccount).toBe(bannerAccount);
     expect(rewardedUnit).not.toBe(bannerUnit);
@@ -36,7 +44,7 @@ describe('the Android identifiers in the settings', () => {
 describe('AdHelper', () => {
   it.each<[OS, string, string]>([
     ['android', androidBannerAdUnitId, androidRewardedAdUnitId],
-    ['ios', 'ca-app-pub-3940256099942544/2934735716', 'ca-app-pub-3940256099942544/1712485313'],
+    ['ios', iosBannerAdUnitId, iosRewardedAdUnitId],
   ])('on %s gives the banner and rewarded units', (os, banner, rewarded) => {
     useOS(os);
     expect(AdHelper.bannerAdUnitId).toBe(banner);
