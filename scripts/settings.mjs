@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 
 export const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-const source = () => readFileSync(join(projectRoot, 'src/settings.ts'), 'utf8');
+export const settingsSource = () => readFileSync(join(projectRoot, 'src/settings.ts'), 'utf8');
 
 function declaration(text, name) {
   const match = new RegExp(`export const ${name}\\s*=\\s*([^;]*);`).exec(text);
@@ -14,19 +14,19 @@ function declaration(text, name) {
   return match[1].trim();
 }
 
-export function textSetting(name, text = source()) {
+export function textSetting(name, text = settingsSource()) {
   const value = /^(['"])(.*)\1$/s.exec(declaration(text, name));
   if (!value) throw new Error(`${name} in src/settings.ts is not a plain text`);
   return value[2];
 }
 
-export function numberSetting(name, text = source()) {
+export function numberSetting(name, text = settingsSource()) {
   const value = Number(declaration(text, name));
   if (!Number.isFinite(value)) throw new Error(`${name} in src/settings.ts is not a number`);
   return value;
 }
 
-export function textListSetting(name, text = source()) {
+export function textListSetting(name, text = settingsSource()) {
   const list = declaration(text, name);
   if (!/^\[[^\]]*\]$/s.test(list)) throw new Error(`${name} in src/settings.ts is not a list`);
   return [...list.matchAll(/(['"])(.*?)\1/g)].map((match) => match[2]);
