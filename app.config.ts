@@ -18,7 +18,9 @@ const config: ExpoConfig = {
   name: appTitle,
   slug: 'horavine',
   version: appVersion,
-  orientation: 'default',
+  // Phones stay upright: in landscape the screen's column does not fit. iPads keep every
+  // orientation (Info.plist's ~ipad list), and Android 16 ignores the lock on large screens.
+  orientation: 'portrait',
   icon: './assets/icon.png',
   ios: {
     bundleIdentifier: iosBundleIdentifier,
@@ -26,6 +28,36 @@ const config: ExpoConfig = {
     supportsTablet: true,
     // The app uses no encryption beyond the system's own HTTPS.
     config: { usesNonExemptEncryption: false },
+    // The reasons for the required-reason APIs the linked native code calls, as read in the
+    // libraries' own manifests and sources. The app's own code collects nothing and tracks no
+    // one; the ad SDK declares what it collects in the manifest it ships.
+    privacyManifests: {
+      NSPrivacyTracking: false,
+      NSPrivacyCollectedDataTypes: [],
+      NSPrivacyAccessedAPITypes: [
+        // React Native and expo-constants keep their own values; the ad library reads the consent
+        // platform's answer (IABTCF_*) from the app's defaults.
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+          NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+        },
+        // React Native, Folly, glog and boost read timestamps of files inside the app's container.
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+          NSPrivacyAccessedAPITypeReasons: ['C617.1'],
+        },
+        // React Native's timing and boost measure time elapsed within the app.
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime',
+          NSPrivacyAccessedAPITypeReasons: ['35F9.1'],
+        },
+        // expo-file-system, linked by expo, checks the free space before it writes.
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace',
+          NSPrivacyAccessedAPITypeReasons: ['E174.1'],
+        },
+      ],
+    },
   },
   android: {
     package: androidPackage,
@@ -51,6 +83,8 @@ const config: ExpoConfig = {
     favicon: './assets/favicon.png',
   },
   plugins: [
+    // A development build: the app with its native ad library, served by the dev server.
+    'expo-dev-client',
     'expo-font',
     'expo-web-browser',
     'expo-asset',
@@ -73,6 +107,8 @@ const config: ExpoConfig = {
         skAdNetworkItems: iosSkAdNetworkIdentifiers,
       },
     ],
+    // Release builds signed with the maker's upload key, never the debug key.
+    './plugins/withReleaseSigning.ts',
   ],
 };
 

@@ -1,9 +1,10 @@
 #!/usr/bin/env node
 // Checks, without building, what the config plugins write into the native projects: the ad
 // network's identifiers and consent settings, the tracking text, the permissions, the icons, the
-// splash, the status bar and the version numbers, all against src/settings.ts. `expo prebuild`
-// runs in a scratch copy of the project, so no android/ or ios/ folder ever appears in the checkout.
-// Works offline.
+// splash, the status bar and the version numbers, all against src/settings.ts; the orientations,
+// the release signing, the development client, the iOS privacy manifest; and eas.json's build
+// profiles. `expo prebuild` runs in a scratch copy of the project, so no android/ or ios/ folder
+// ever appears in the checkout. Works offline.
 
 import { spawnSync } from 'node:child_process';
 import {
@@ -19,9 +20,20 @@ import {
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
+import { easProblemsOf } from './check-eas.mjs';
 import { numberSetting, projectRoot, textListSetting, textSetting } from './settings.mjs';
 
-const copied = ['app.config.ts', 'package.json', 'tsconfig.json', 'src/settings.ts', 'assets'];
+const copied = [
+  'app.config.ts',
+  'package.json',
+  'tsconfig.json',
+  'src/settings.ts',
+  'assets',
+  'plugins',
+];
+
+// The scheme expo-dev-client adds, by which a development build opens the dev server's address.
+const devClientScheme = 'exp+horavine';
 
 // What the app must never ask for, though the template or a library might.
 const blockedPermissions = [
@@ -157,10 +169,60 @@ function androidProblems(root, settings) {
     /<item name="android:windowLightStatusBar">true<\/item>/.test(styles),
   );
 
+  const activity = /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
+  check.equal(
+    'MainActivity android:screenOrientation',
+    /android:screenOrientation="([^"]*)"/.exec(activity)?.[1],
+    'portrait',
+  );
+  // From target SDK 36 on, Android 16 lets large screens (600 dp and wider) turn the app whatever
+  // its lock says, unless the manifest opts out, so tablets keep every orientation.
+  const targetSdk = androidTargetSdk(root);
+  check.that(
+    `the target SDK is ${targetSdk}, below 36: tablets would stay portrait`,
+    targetSdk >= 36,
+  );
+  check.that(
+    'the manifest opts out of turning on large screens (PROPERTY_COMPAT_ALLOW_RESTRICTED_RESIZABILITY)',
+    !manifest.includes('PROPERTY_COMPAT_ALLOW_RESTRICTED_RESIZABILITY'),
+  );
+  check.that(
+    `the manifest lacks expo-dev-client's ${devClientScheme} scheme`,
+    manifest.includes(`android:scheme="${devClientScheme}"`),
+  );
+
   const gradle = readFileSync(join(root, 'android/app/build.gradle'), 'utf8');
   check.equal('versionCode', /versionCode (\d+)/.exec(gradle)?.[1], String(settings.buildNumber));
   check.equal('versionName', /versionName "([^"]*)"/.exec(gradle)?.[1], settings.appVersion);
+  check.equal(
+    'the release build type signingConfig',
+    /buildTypes\s*\{[\s\S]*?\brelease\s*\{[^}]*?signingConfig\s+(signingConfigs\.\w+)/.exec(
+      gradle,
+    )?.[1],
+    'signingConfigs.release',
+  );
+  const releaseSigning =
+    /signingConfigs\s*\{[\s\S]*?\brelease\s*\{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1] ?? '';
+  check.that(
+    'signingConfigs.release does not take the upload key from HORAVINE_UPLOAD_STORE_FILE',
+    /storeFile file\(HORAVINE_UPLOAD_STORE_FILE\)/.test(releaseSigning),
+  );
+  check.that(
+    'signingConfigs.release uses the debug key',
+    !/debug\.keystore|androiddebugkey/.test(releaseSigning),
+  );
   return check.problems.map((problem) => `Android: ${problem}`);
+}
+
+// The target SDK the build uses: gradle.properties' override, else React Native's version catalog.
+function androidTargetSdk(root) {
+  const properties = readFileSync(join(root, 'android/gradle.properties'), 'utf8');
+  const override = /^android\.targetSdkVersion=(\d+)/m.exec(properties)?.[1];
+  const catalog = readFileSync(
+    join(projectRoot, 'node_modules/react-native/gradle/libs.versions.toml'),
+    'utf8',
+  );
+  return Number(override ?? /^targetSdk\s*=\s*"(\d+)"/m.exec(catalog)?.[1]);
 }
 
 // The value element that follows a key of an Info.plist, as text.
@@ -170,6 +232,68 @@ function plistValue(plist, key) {
   );
   if (!match) return undefined;
   return match[2] ?? match[4].trim();
+}
+
+const portrait = ['UIInterfaceOrientationPortrait', 'UIInterfaceOrientationPortraitUpsideDown'];
+const landscape = ['UIInterfaceOrientationLandscapeLeft', 'UIInterfaceOrientationLandscapeRight'];
+
+// The reasons the app's manifest gives, as read in the linked libraries' sources: React Native,
+// expo-constants and the ad library's consent module read user defaults; React Native and its
+// C++ libraries read file timestamps and the time since boot; expo-file-system checks disk space.
+const privacyReasons = {
+  NSPrivacyAccessedAPICategoryUserDefaults: 'CA92.1',
+  NSPrivacyAccessedAPICategoryFileTimestamp: 'C617.1',
+  NSPrivacyAccessedAPICategorySystemBootTime: '35F9.1',
+  NSPrivacyAccessedAPICategoryDiskSpace: 'E174.1',
+};
+
+// [category, reasons] of each required-reason API a privacy manifest declares.
+export function accessedApiTypes(manifest) {
+  return [...manifest.matchAll(/<dict>((?:(?!<dict>)[\s\S])*?)<\/dict>/g)]
+    .map(([, entry]) => [
+      /<key>NSPrivacyAccessedAPIType<\/key>\s*<string>([^<]*)<\/string>/.exec(entry)?.[1],
+      [
+        ...(
+          /<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(
+            entry,
+          )?.[1] ?? ''
+        ).matchAll(/<string>([^<]*)<\/string>/g),
+      ].map(([, reason]) => reason),
+    ])
+    .filter(([category]) => category !== undefined);
+}
+
+// The privacy manifests the libraries ship beside their iOS code.
+function libraryPrivacyManifests(dir = join(projectRoot, 'node_modules')) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory() && !['android', 'build', '.bin'].includes(entry.name)) {
+      return libraryPrivacyManifests(path);
+    }
+    return entry.name === 'PrivacyInfo.xcprivacy' ? [path] : [];
+  });
+}
+
+// The app's own manifest must be in the app's resources, give the reasons above and declare every
+// category a library's manifest declares, so a new dependency's needs are not missed.
+function privacyManifestProblem(root, project) {
+  const file = join(root, 'ios', project, 'PrivacyInfo.xcprivacy');
+  if (!existsSync(file)) return [`ios/${project}/PrivacyInfo.xcprivacy was not written`, false];
+  const pbxproj = readFileSync(join(root, 'ios', `${project}.xcodeproj/project.pbxproj`), 'utf8');
+  if (!pbxproj.includes('PrivacyInfo.xcprivacy in Resources')) {
+    return ["PrivacyInfo.xcprivacy is not among the app target's resources", false];
+  }
+  const declared = new Map(accessedApiTypes(readFileSync(file, 'utf8')));
+  const missing = Object.entries(privacyReasons)
+    .filter(([category, reason]) => !declared.get(category)?.includes(reason))
+    .map(([category, reason]) => `${category} ${reason}`);
+  for (const library of libraryPrivacyManifests()) {
+    for (const [category] of accessedApiTypes(readFileSync(library, 'utf8'))) {
+      if (!declared.has(category))
+        missing.push(`${category} (${library.slice(projectRoot.length + 1)})`);
+    }
+  }
+  return [`PrivacyInfo.xcprivacy lacks ${[...new Set(missing)].join(', ')}`, missing.length === 0];
 }
 
 function iosProblems(root, settings) {
@@ -220,6 +344,27 @@ function iosProblems(root, settings) {
     plistValue(plist, 'CFBundleVersion'),
     String(settings.buildNumber),
   );
+  const orientations = (key) =>
+    [...(plistValue(plist, key) ?? '').matchAll(/<string>([^<]*)<\/string>/g)].map(([, o]) => o);
+  check.equal(
+    'UISupportedInterfaceOrientations',
+    orientations('UISupportedInterfaceOrientations').join(' '),
+    portrait.join(' '),
+  );
+  check.equal(
+    'UISupportedInterfaceOrientations~ipad',
+    [...orientations('UISupportedInterfaceOrientations~ipad')].sort().join(' '),
+    [...portrait, ...landscape].sort().join(' '),
+  );
+  const schemes = [
+    ...plist.matchAll(/<key>CFBundleURLSchemes<\/key>\s*<array>([\s\S]*?)<\/array>/g),
+  ].map(([, list]) => list);
+  check.that(
+    `CFBundleURLSchemes lacks expo-dev-client's ${devClientScheme}`,
+    schemes.some((list) => list.includes(`<string>${devClientScheme}</string>`)),
+  );
+  check.that(...privacyManifestProblem(root, project));
+
   const splash = join(
     root,
     'ios',
@@ -238,7 +383,7 @@ function iosProblems(root, settings) {
   return check.problems.map((problem) => `iOS: ${problem}`);
 }
 
-function main() {
+async function main() {
   const settings = {
     androidAppId: textSetting('androidAdMobAppId'),
     iosAppId: textSetting('iosAdMobAppId'),
@@ -251,14 +396,19 @@ function main() {
   try {
     copyProject(scratch);
     prebuild(scratch);
-    const problems = [...androidProblems(scratch, settings), ...iosProblems(scratch, settings)];
+    const problems = [
+      ...androidProblems(scratch, settings),
+      ...iosProblems(scratch, settings),
+      ...(await easProblemsOf(projectRoot)),
+    ];
     if (problems.length > 0) {
       console.error(`FAIL native config:\n  ${problems.join('\n  ')}`);
       return 1;
     }
     console.log(
       `PASS native config: Android ${settings.androidAppId}, iOS ${settings.iosAppId}, ` +
-        `version ${settings.appVersion} (${settings.buildNumber})`,
+        `version ${settings.appVersion} (${settings.buildNumber}), phones portrait, ` +
+        'release signed with the upload key, privacy manifest, eas.json profiles',
     );
     return 0;
   } catch (error) {
@@ -269,4 +419,4 @@ function main() {
   }
 }
 
-process.exitCode = main();
+process.exitCode = await main();

@@ -1,0 +1,76 @@
+// Reads eas.json as EAS's own CLI does (`@expo/eas-json`, offline) and checks the three build
+// profiles the README's Release section names, for both systems. Part of `npm run check:native`.
+import { EasJsonAccessor, EasJsonUtils } from '@expo/eas-json';
+
+const platforms = ['android', 'ios'];
+
+// What each profile is for: a development build to try on a device, an internal build for
+// testers, a store build.
+const expected = {
+  development: { developmentClient: true, distribution: 'internal' },
+  preview: { developmentClient: false, distribution: 'internal', androidBuildType: 'apk' },
+  production: { developmentClient: false, distribution: 'store', androidBuildType: 'app-bundle' },
+};
+
+function profileProblems(name, platform, profile) {
+  const want = expected[name];
+  const where = `eas.json build.${name} (${platform})`;
+  const problems = [];
+  if ((profile.developmentClient ?? false) !== want.developmentClient) {
+    problems.push(
+      `${where}: developmentClient is ${profile.developmentClient}, expected ${want.developmentClient}`,
+    );
+  }
+  if (profile.distribution !== want.distribution) {
+    problems.push(
+      `${where}: distribution is ${profile.distribution}, expected ${want.distribution}`,
+    );
+  }
+  // Internal Android builds are installed from a link, which takes an APK; Play takes a bundle.
+  if (platform === 'android' && want.androidBuildType) {
+    const buildType = profile.buildType ?? (profile.developmentClient ? 'apk' : 'app-bundle');
+    if (buildType !== want.androidBuildType) {
+      problems.push(`${where}: buildType is ${buildType}, expected ${want.androidBuildType}`);
+    }
+  }
+  // A simulator build installs on no device and goes to no store.
+  if (platform === 'ios' && profile.simulator) problems.push(`${where}: builds for the simulator`);
+  return problems;
+}
+
+// Every problem of the eas.json that `accessor` reads, each naming its profile and system.
+export async function easProblems(accessor) {
+  let names;
+  let cli;
+  try {
+    names = await EasJsonUtils.getBuildProfileNamesAsync(accessor);
+    cli = await EasJsonUtils.getCliConfigAsync(accessor);
+  } catch (error) {
+    return [`eas.json: ${error.message}`];
+  }
+  const problems = [];
+  // The version and build numbers come from src/settings.ts through the app config.
+  if (cli?.appVersionSource !== 'local') {
+    problems.push(`eas.json cli.appVersionSource is ${cli?.appVersionSource}, expected local`);
+  }
+  for (const name of Object.keys(expected)) {
+    if (!names.includes(name)) problems.push(`eas.json has no build profile ${name}`);
+  }
+  for (const name of names) {
+    for (const platform of platforms) {
+      let profile;
+      try {
+        profile = await EasJsonUtils.getBuildProfileAsync(accessor, platform, name);
+      } catch (error) {
+        problems.push(`eas.json build.${name} (${platform}): ${error.message}`);
+        continue;
+      }
+      if (expected[name]) problems.push(...profileProblems(name, platform, profile));
+    }
+  }
+  return problems;
+}
+
+export function easProblemsOf(projectDir) {
+  return easProblems(EasJsonAccessor.fromProjectPath(projectDir));
+}
