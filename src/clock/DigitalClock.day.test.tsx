@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { NativeModules } from 'react-native';
 
-import type { _DigitalClockState } from './DigitalClock';
+import type { DigitalClock } from './DigitalClock';
 import {
   advance,
   fakeAppState,
@@ -70,7 +70,7 @@ describe('DigitalClock over a day', () => {
     const settle = nativeDriver ? 20 : 760;
     const appState = fakeAppState();
     jest.setSystemTime(new Date(start));
-    const ref = createRef<_DigitalClockState>();
+    const ref = createRef<DigitalClock>();
     renderHomeClock(ref);
     let renders = 0;
     const describeClock = ref.current!.render.bind(ref.current!);

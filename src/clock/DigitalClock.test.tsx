@@ -2,12 +2,12 @@ import { act, render, screen, within } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { AppState, StyleSheet } from 'react-native';
 
-import { clockWidth, DigitalClock, type _DigitalClockState } from './DigitalClock';
+import { clockWidth, DigitalClock } from './DigitalClock';
 import { digitTextStyle, secondsTextStyle } from './testing/clockProbe';
 
 function renderClock(at: string, fontSize = 80) {
   jest.setSystemTime(new Date(at));
-  const ref = createRef<_DigitalClockState>();
+  const ref = createRef<DigitalClock>();
   render(
     <DigitalClock
       ref={ref}

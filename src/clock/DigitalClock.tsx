@@ -146,20 +146,22 @@ class _DigitalClockState extends Component<DigitalClockProps> {
     // Cancelling the ticker at disposal ends every tick, so none reaches a disposed state.
     this.#timer = startSecondTicker(this.#tick);
     // The first description may have been built in an earlier second than the timer starts in.
-    if (Math.floor(trueNow() / 1000) !== Math.floor(this._dateTime.getTime() / 1000)) this.#tick();
+    const now = trueNow();
+    if (Math.floor(now / 1000) !== Math.floor(this._dateTime.getTime() / 1000)) this.#tick(now);
   }
 
   override componentWillUnmount(): void {
     this._timer.cancel();
   }
 
-  #sample(dateTime = new Date(trueNow())): void {
+  #sample(dateTime: Date): void {
     this.#dateTime = dateTime;
     setFromUtc(this._clockModel, this.#dateTime);
   }
 
-  #tick = () => {
-    this.#sample();
+  // The ticker's one reading of the clock is the time shown.
+  #tick = (nowMs: number) => {
+    this.#sample(new Date(nowMs));
     this.forceUpdate();
   };
 
@@ -227,7 +229,7 @@ class _DigitalClockState extends Component<DigitalClockProps> {
   }
 }
 
-export { _DigitalClockState as DigitalClock, _DigitalClockState };
+export { _DigitalClockState as DigitalClock };
 
 const styles = StyleSheet.create({
   row: {

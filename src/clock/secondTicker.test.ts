@@ -1,6 +1,8 @@
 import { AppState } from 'react-native';
 
-import { msUntilNextSecond, startSecondTicker } from './secondTicker';
+import { trueClock } from '@/time/trueClock';
+
+import { earlyMarginMs, msUntilNextSecond, startSecondTicker } from './secondTicker';
 
 type ChangeListener = (status: string) => void;
 
@@ -83,5 +85,148 @@ describe('startSecondTicker', () => {
     expect(onTick).not.toHaveBeenCalled();
     expect(jest.getTimerCount()).toBe(0);
     expect(listeners.size).toBe(0);
+  });
+});
+
+// Timers that fire off their due time by a chosen jitter, and a device clock that reads as the
+// platform's does: whole milliseconds from Date.now(), fractions from performance.now(). A timer
+// never fires sooner than a millisecond after it was armed, as on every platform.
+function jitteryTimers(startIso: string) {
+  const start = Date.parse(startIso);
+  let device = start;
+  let nextId = 1;
+  const pending = new Map<number, { run: () => void; due: number; armedAt: number }>();
+  jest.spyOn(Date, 'now').mockImplementation(() => Math.floor(device));
+  jest.spyOn(performance, 'now').mockImplementation(() => device - start);
+  jest.spyOn(global, 'setTimeout').mockImplementation(((run: () => void, delay = 0) => {
+    const id = nextId++;
+    pending.set(id, { run, due: device + delay, armedAt: device });
+    return id;
+  }) as never);
+  jest.spyOn(global, 'clearTimeout').mockImplementation(((id: number) => {
+    pending.delete(id);
+  }) as never);
+  return {
+    // The instant as it is, fractions and all.
+    deviceNow: () => device,
+    // Time taken by the work a tick does (the render).
+    spend(ms: number) {
+      device += ms;
+    },
+    pending: () => pending.size,
+    // Fires the pending timer `jitter` ms off its due time (negative is early).
+    fire(jitter: number) {
+      expect(pending.size).toBe(1);
+      const [[id, timer]] = [...pending];
+      pending.delete(id);
+      device = Math.max(timer.due + jitter, timer.armedAt + 1);
+      timer.run();
+    },
+  };
+}
+
+interface Shown {
+  second: number;
+  // When it came on screen, on the clock the ticker reads, in ms after its turn.
+  lateMs: number;
+  // How long it stood, in ms.
+  forMs?: number;
+}
+
+// The seconds as a person sees them: each new second that takes the screen, and when. Each tick's
+// render takes `renderMs` of the clock.
+function watchSeconds(trueNow: () => number, spend: (ms: number) => void, renderMs: () => number) {
+  const shown: Shown[] = [];
+  const onTick = (nowMs: number) => {
+    const second = Math.floor(nowMs / 1000);
+    const last = shown[shown.length - 1];
+    if (last?.second !== second) {
+      const at = trueNow();
+      if (last) last.forMs = at - (last.second * 1000 + last.lateMs);
+      shown.push({ second, lateMs: at - second * 1000 });
+    }
+    spend(renderMs());
+  };
+  return { shown, onTick };
+}
+
+// A fixed seed, so a failure is the same on every run.
+function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+function expectEverySecondOnceInOrder(shown: Shown[], count: number, latestMs: number) {
+  const first = shown[0].second;
+  expect(shown.map((s) => s.second)).toEqual(Array.from({ length: count }, (_, i) => first + i));
+  for (const { lateMs, forMs } of shown.slice(1)) {
+    // On screen within a millisecond before its turn and no later than the timer came.
+    expect(lateMs).toBeGreaterThanOrEqual(-earlyMarginMs);
+    expect(lateMs).toBeLessThanOrEqual(latestMs + 1);
+    // Never a flash: it stands for about a second.
+    if (forMs !== undefined) expect(forMs).toBeGreaterThan(1000 - latestMs - 2 * earlyMarginMs - 3);
+  }
+}
+
+describe('startSecondTicker with timers that come early or late', () => {
+  afterEach(() => {
+    trueClock.forget();
+    jest.restoreAllMocks();
+  });
+
+  const clocks = [
+    ['the device clock', 0],
+    ['the true clock, 2.3457 s ahead of the device', 2345.7],
+    ['the true clock, 0.4 ms behind the device', -0.4],
+  ] as const;
+  const jitters = [-2, -0.3, 0, 0.5, 20];
+
+  describe.each(clocks)('on %s', (_name, offsetMs) => {
+    beforeEach(() => {
+      if (offsetMs !== 0) {
+        trueClock.checkStarted();
+        trueClock.checkEnded({ offsetMs, uncertaintyMs: 20 });
+      }
+    });
+
+    it.each(jitters)('shows every second once, in order, with timers %s ms off', (jitter) => {
+      const timers = jitteryTimers('2024-03-05T09:05:07.250Z');
+      const { shown, onTick } = watchSeconds(
+        () => timers.deviceNow() + offsetMs,
+        timers.spend,
+        () => 1.5,
+      );
+      onTick(trueClock.now());
+      const ticker = startSecondTicker(onTick);
+      while (shown.length < 10) timers.fire(jitter);
+      ticker.cancel();
+      expectEverySecondOnceInOrder(shown, 10, Math.max(jitter, 0));
+      expect(timers.pending()).toBe(0);
+    });
+  });
+
+  it('shows every second of an hour once, in order, under random jitter', () => {
+    trueClock.checkStarted();
+    trueClock.checkEnded({ offsetMs: -517.3, uncertaintyMs: 20 });
+    const random = seededRandom(17);
+    const timers = jitteryTimers('2024-03-05T09:05:07.250Z');
+    const { shown, onTick } = watchSeconds(
+      () => timers.deviceNow() - 517.3,
+      timers.spend,
+      () => random() * 4,
+    );
+    onTick(trueClock.now());
+    const ticker = startSecondTicker(onTick);
+    // Mostly within a few ms either side of the turn, now and then well late.
+    const jitter = () => (random() < 0.05 ? random() * 40 : random() * 6 - 3);
+    while (shown.length < 3601) timers.fire(jitter());
+    ticker.cancel();
+    expectEverySecondOnceInOrder(shown, 3601, 40);
   });
 });

@@ -6,35 +6,53 @@ export interface SecondTicker {
   cancel(): void;
 }
 
+// Timers are armed in whole milliseconds and may come up to one early; a reading this close before
+// the turn a timer was armed for is that turn.
+export const earlyMarginMs = 1;
+
 // How long from `nowMs` until just after the next turn of its second.
 export function msUntilNextSecond(nowMs: number): number {
   return 1000 - (((nowMs % 1000) + 1000) % 1000);
 }
 
 // Calls `onTick` at every turn of the true clock's second (the device clock while no offset is
-// known). Each tick is re-armed from that clock, so timer drift never accumulates; a late tick
-// simply lands in a later second. When the app (or the browser tab) comes back to the foreground,
-// where timers were throttled or stopped, and when what the clock knows of its offset changes, it
-// ticks at once and re-arms.
-export function startSecondTicker(onTick: () => void): SecondTicker {
+// known), with the instant to show. One reading of the clock per tick decides both that instant
+// and when the next tick comes, so no second is skipped or shown twice: a timer that comes a hair
+// before its turn shows the turn, one that comes earlier shows what is already shown and is armed
+// again for the turn, one that comes late shows its own second and aims at the next turn. Each tick
+// is re-armed from the clock, so timer drift never accumulates. When the app (or the browser tab)
+// comes back to the foreground, where timers were throttled or stopped, and when what the clock
+// knows of its offset changes, it ticks at once and re-arms.
+export function startSecondTicker(onTick: (nowMs: number) => void): SecondTicker {
   let timeout: ReturnType<typeof setTimeout> | undefined;
+  // The turn the pending timer is armed for.
+  let turn: number | undefined;
   let cancelled = false;
 
-  const arm = () => {
-    timeout = setTimeout(fire, msUntilNextSecond(trueClock.now()));
+  const arm = (readingMs: number, shownMs: number) => {
+    turn = shownMs + msUntilNextSecond(shownMs);
+    timeout = setTimeout(fire, turn - readingMs);
+  };
+  const tick = (aimedAt: number | undefined) => {
+    const reading = trueClock.now();
+    const shown =
+      aimedAt !== undefined && reading < aimedAt && aimedAt - reading <= earlyMarginMs
+        ? aimedAt
+        : reading;
+    // Armed before the tick's work, so the time that work takes does not delay the next turn.
+    arm(reading, shown);
+    onTick(shown);
   };
   const fire = () => {
     timeout = undefined;
     if (cancelled) return;
-    onTick();
-    if (!cancelled && timeout === undefined) arm();
+    tick(turn);
   };
-
   const tickNow = () => {
     if (cancelled) return;
     if (timeout !== undefined) clearTimeout(timeout);
     timeout = undefined;
-    fire();
+    tick(undefined);
   };
   // React Native Web answers undefined where the page has no visibility state.
   const subscription: { remove(): void } | undefined = AppState.addEventListener(
@@ -45,7 +63,8 @@ export function startSecondTicker(onTick: () => void): SecondTicker {
   );
   const stopFollowingOffset = trueClock.subscribe(tickNow);
 
-  arm();
+  const startedAt = trueClock.now();
+  arm(startedAt, startedAt);
 
   return {
     cancel() {

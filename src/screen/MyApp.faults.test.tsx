@@ -10,7 +10,7 @@ import {
   RewardedAd as LibraryRewardedAd,
 } from '@/platform/testing/googleMobileAdsMock';
 
-import { MyApp, type _MyAppState } from './MyApp';
+import { MyApp } from './MyApp';
 import { harnesses, noFill, watchClient, type AdHarness } from './testing/adHarness';
 import { watchAdButton } from './testing/renderApp';
 
@@ -28,7 +28,7 @@ describe.each(harnesses)('MyApp with %s', (_client, makeHarness) => {
   let client: ReturnType<typeof watchClient>;
   let log: jest.SpyInstance;
   let errors: jest.SpyInstance;
-  let state: () => _MyAppState;
+  let state: () => MyApp;
 
   beforeEach(() => {
     // The wrapper delivers every report in a microtask of its own, as on the phones.
@@ -49,7 +49,7 @@ describe.each(harnesses)('MyApp with %s', (_client, makeHarness) => {
   });
 
   async function startApp(options: { strict?: boolean } = {}) {
-    const ref = createRef<_MyAppState>();
+    const ref = createRef<MyApp>();
     render(<MyApp ref={ref} />, options.strict ? { wrapper: StrictMode } : undefined);
     await act(async () => {});
     state = () => ref.current!;

@@ -206,4 +206,4 @@ class _MyAppState extends Component {
   }
 }
 
-export { _MyAppState as MyApp, _MyAppState };
+export { _MyAppState as MyApp };

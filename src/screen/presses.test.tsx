@@ -8,7 +8,7 @@ import { canOpen, open } from '@/platform/urlOpener';
 import { donationPageUrl } from '@/settings';
 import { DonateButton } from '@/support/DonateButton';
 
-import { MyApp, type _MyAppState } from './MyApp';
+import { MyApp } from './MyApp';
 import { harnesses, watchClient, type AdHarness } from './testing/adHarness';
 import { watchAdButton } from './testing/renderApp';
 
@@ -34,7 +34,7 @@ const answerCycle: Answer[] = ['yes', 'no', 'yes', 'fails', 'yes'];
 describe.each(harnesses)('Fifty quick presses, with %s', (_client, makeHarness) => {
   let ads: AdHarness;
   let client: ReturnType<typeof watchClient>;
-  let state: () => _MyAppState;
+  let state: () => MyApp;
 
   beforeEach(async () => {
     jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
@@ -45,7 +45,7 @@ describe.each(harnesses)('Fifty quick presses, with %s', (_client, makeHarness) 
     client = watchClient(ads.client);
     jest.mocked(canOpen).mockReset();
     jest.mocked(open).mockReset().mockResolvedValue(true);
-    const ref = createRef<_MyAppState>();
+    const ref = createRef<MyApp>();
     render(<MyApp ref={ref} />);
     await act(async () => {});
     state = () => ref.current!;

@@ -2,7 +2,7 @@ import { act, render, screen, within } from '@testing-library/react-native';
 import type { Ref } from 'react';
 import { type TextStyle } from 'react-native';
 
-import { DigitalClock, type _DigitalClockState } from '../DigitalClock';
+import { DigitalClock } from '../DigitalClock';
 import { hTOhh_24hTrue } from '../hTOhh_24hTrue';
 import { SpinnerText } from '../SpinnerText';
 
@@ -17,7 +17,7 @@ export const secondsTextStyle: TextStyle = { color: '#000000cc', fontSize: 30 };
 const hidden = { includeHiddenElements: true };
 
 // The clock as the home screen places it.
-export function renderHomeClock(ref?: Ref<_DigitalClockState>) {
+export function renderHomeClock(ref?: Ref<DigitalClock>) {
   return render(
     <DigitalClock
       ref={ref}

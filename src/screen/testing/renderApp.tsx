@@ -3,11 +3,11 @@ import { createRef } from 'react';
 
 import type { FakeAdClient } from '@/platform/testing/fakeAdClient';
 
-import { MyApp, type _MyAppState } from '../MyApp';
+import { MyApp } from '../MyApp';
 
 // Renders the app and lets the bundled fonts finish loading, so the home screen is on screen.
 export async function renderApp() {
-  const ref = createRef<_MyAppState>();
+  const ref = createRef<MyApp>();
   render(<MyApp ref={ref} />);
   await act(async () => {});
   return { state: () => ref.current! };
