@@ -16,8 +16,8 @@ import {
 // The phones roll on the native driver, which Jest fakes (a run ends after 16 ms); one run goes on
 // the JavaScript driver, whose frames are timers of their own.
 let mockNativeDriver = true;
-jest.mock('./spinTiming', () =>
-  Object.defineProperty({ ...jest.requireActual('./spinTiming') }, 'useNativeDriver', {
+jest.mock('./spinController.shared', () =>
+  Object.defineProperty({ ...jest.requireActual('./spinController.shared') }, 'useNativeDriver', {
     get: () => mockNativeDriver,
   }),
 );

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { StyleSheet, type TextStyle } from 'react-native';
+import { AccessibilityInfo, StyleSheet, type TextStyle } from 'react-native';
 
 import { SpinnerText, type _SpinnerTextState } from './SpinnerText';
 
 // The phones run the roll on the native driver, which Jest only fakes; the JavaScript driver runs
 // the same timing here, so the positions in between can be checked.
-jest.mock('./spinTiming', () => ({
-  ...jest.requireActual('./spinTiming'),
+jest.mock('./spinController.shared', () => ({
+  ...jest.requireActual('./spinController.shared'),
   useNativeDriver: false,
 }));
 
@@ -145,8 +145,136 @@ describe('SpinnerText', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  it('reads its animation fields only once they are set', () => {
-    const { ref } = renderSpinner('07', style);
-    expect(ref.current!._spinAnimation).toBe(ref.current!._spinTextAnimationController);
+  it('keeps one animation controller through every roll', () => {
+    const { ref, rerender } = renderSpinner('07', style);
+    const controller = ref.current!._spinTextAnimationController;
+    rerender('08');
+    advance(800);
+    rerender('09');
+    expect(ref.current!._spinTextAnimationController).toBe(controller);
+    expect(controller.status).toBe('forward');
+  });
+});
+
+// Stands in for the system's motion setting: answers the query with `reduce` and lets a test
+// report a change, as the system does when a person flips the setting.
+function systemMotion(reduce: boolean) {
+  const handlers = new Set<(reduce: boolean) => void>();
+  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduce);
+  jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation(((
+    _event: string,
+    handler: (reduce: boolean) => void,
+  ) => {
+    handlers.add(handler);
+    return { remove: () => handlers.delete(handler) };
+  }) as never);
+  return {
+    subscriptions: () => handlers.size,
+    switchTo(next: boolean) {
+      act(() => {
+        for (const handler of [...handlers]) handler(next);
+      });
+    },
+  };
+}
+
+// The system's answer to the query comes in a later microtask.
+async function answered() {
+  await act(async () => {});
+}
+
+describe('SpinnerText and the system motion setting', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it.each([
+    ['asked for', true, ['08'], 0],
+    ['not asked for', false, ['08', '07'], -0.25 * height],
+  ])(
+    'with less motion %s, a new text halfway through its time stands as expected',
+    async (_name, reduce, drawn, offset) => {
+      systemMotion(reduce);
+      const { ref, rerender } = renderSpinner('07', style);
+      await answered();
+      rerender('08');
+      advance(375);
+      expect(screen.getAllByText(/./).map((node) => node.props.children)).toEqual(drawn);
+      expect(offsetOf('08')).toBeCloseTo(offset, 0);
+      advance(400);
+      expect(ref.current!._bottomText).toBe('08');
+      expect(ref.current!._topText).toBe('');
+      expect(offsetOf('08')).toBe(0);
+    },
+  );
+
+  it('with less motion asked for, changes every text in place at once and runs nothing', async () => {
+    systemMotion(true);
+    const { ref, rerender } = renderSpinner('07', style);
+    await answered();
+    // No frames are asked for: a run would wait on one.
+    const timers = jest.getTimerCount();
+    for (const text of ['08', '09', '10']) {
+      rerender(text);
+      expect(screen.getAllByText(/./).map((node) => node.props.children)).toEqual([text]);
+      expect(offsetOf(text)).toBe(0);
+      expect(ref.current!._topText).toBe('');
+      expect(ref.current!._spinTextAnimationController.status).toBe('dismissed');
+      expect(jest.getTimerCount()).toBe(timers);
+    }
+  });
+
+  it('switched on during a roll, puts the newest text in place at once with no layer left', async () => {
+    const motion = systemMotion(false);
+    const { ref, rerender } = renderSpinner('07', style);
+    await answered();
+    rerender('08');
+    advance(100);
+    rerender('09');
+    advance(200);
+    motion.switchTo(true);
+    expect(screen.getAllByText(/./).map((node) => node.props.children)).toEqual(['09']);
+    expect(offsetOf('09')).toBe(0);
+    expect(ref.current!._bottomText).toBe('09');
+    expect(ref.current!._topText).toBe('');
+    expect(ref.current!._spinTextAnimationController.status).toBe('dismissed');
+    // Nothing of the stopped roll comes back later.
+    advance(1000);
+    expect(screen.getAllByText(/./).map((node) => node.props.children)).toEqual(['09']);
+    expect(offsetOf('09')).toBe(0);
+  });
+
+  it('follows the setting live both ways', async () => {
+    const motion = systemMotion(true);
+    const { rerender } = renderSpinner('07', style);
+    await answered();
+    motion.switchTo(false);
+    rerender('08');
+    advance(375);
+    expect(offsetOf('08')).toBeCloseTo(-0.25 * height, 0);
+    advance(400);
+    motion.switchTo(true);
+    rerender('09');
+    expect(screen.getAllByText(/./).map((node) => node.props.children)).toEqual(['09']);
+    expect(offsetOf('09')).toBe(0);
+  });
+
+  it('asks the system once for every rolling text and lets go when the last one goes', async () => {
+    const motion = systemMotion(false);
+    const asked = jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mock.calls.length;
+    const view = render(
+      <>
+        <SpinnerText text="09" />
+        <SpinnerText text=":" />
+        <SpinnerText text="05" />
+      </>,
+    );
+    await answered();
+    expect(motion.subscriptions()).toBe(1);
+    expect(jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mock.calls.length - asked).toBe(1);
+    view.unmount();
+    expect(motion.subscriptions()).toBe(0);
   });
 });

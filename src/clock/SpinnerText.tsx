@@ -5,17 +5,16 @@ import { argb, resolveTextStyle } from '@/theme';
 import { cachePer } from '@/utils/cachePer';
 import { requireSet } from '@/utils/lateField';
 
+import { followReducedMotion } from './reducedMotion';
 import { ClipWindow } from './RectClipper';
 import { SpinController } from './spinController';
-import type { SpinLayer, SpinLayerProps, SpinStatus } from './spinControllerTypes';
+import type { SpinLayer, SpinLayerProps, SpinTexts } from './spinController.shared';
 
 export interface SpinnerTextProps {
   text: string;
   textStyle?: TextStyle;
   testID?: string;
 }
-
-type Texts = Record<SpinLayer, string>;
 
 export const defaultSpinnerTextStyle: TextStyle = { color: argb(0xffffffff), fontSize: 30 };
 
@@ -30,34 +29,25 @@ class _SpinnerTextState extends Component<SpinnerTextProps> {
   _bottomText: string;
   // The text of the configuration last taken in, to tell a new text from a rebuild.
   #configText: string;
+  // Moves the two texts; it is also their eased view, so no second field holds that.
   #controller: SpinController | undefined;
-  #resetOnCommit = false;
   #disposed = false;
   #unsubscribe: (() => void)[] = [];
-  // The last description of the window and its layers.
-  #drawn:
-    | { controller: SpinController; style: TextStyle; testID?: string; element: ReactElement }
-    | undefined;
 
   constructor(props: SpinnerTextProps) {
     super(props);
     this._bottomText = props.text;
     this.#configText = props.text;
-    this.#controller = new SpinController();
+    this.#controller = new SpinController(this.#swap);
   }
 
   get _spinTextAnimationController(): SpinController {
     return requireSet(this.#controller, '_spinTextAnimationController');
   }
 
-  // The eased view of the controller that moves the two texts: the controller itself provides it.
-  get _spinAnimation(): SpinController {
-    return requireSet(this.#controller, '_spinAnimation');
-  }
-
   // What the texts are with this configuration: a new text becomes the incoming text; the same
   // text again changes nothing.
-  #texts(): Texts {
+  #texts(): SpinTexts {
     const { text } = this.props;
     return {
       incoming: text === this.#configText ? this._topText : text,
@@ -78,7 +68,7 @@ class _SpinnerTextState extends Component<SpinnerTextProps> {
     if (this.#disposed) {
       // Mounted again after an unmount (React's development double mount): start afresh.
       this.#disposed = false;
-      this.#controller = new SpinController();
+      this.#controller = new SpinController(this.#swap);
       this._topText = '';
       this._bottomText = this.#configText;
       this.forceUpdate();
@@ -86,7 +76,8 @@ class _SpinnerTextState extends Component<SpinnerTextProps> {
     const controller = this._spinTextAnimationController;
     this.#unsubscribe = [
       controller.addListener(() => this.forceUpdate()),
-      controller.addStatusListener(this.#onStatus),
+      // With less motion asked for, a new text takes its place at once.
+      followReducedMotion(controller.reduceMotion),
     ];
   }
 
@@ -99,56 +90,30 @@ class _SpinnerTextState extends Component<SpinnerTextProps> {
       this._topText = text;
     }
     controller.showTexts(this.#texts());
-    if (this.#resetOnCommit) {
-      this.#resetOnCommit = false;
-      controller.reset();
-    }
     if (newText) controller.forward();
   }
 
   override componentWillUnmount(): void {
     for (const unsubscribe of this.#unsubscribe) unsubscribe();
     this.#unsubscribe = [];
-    this.#resetOnCommit = false;
     this.#disposed = true;
     this._spinTextAnimationController.dispose();
   }
 
-  // At the end of a roll the incoming text becomes the shown text; the motion is set back to rest
-  // only once that swap is on screen, so no frame shows the old text in place again. Where the
-  // controller draws the texts, it shows the swap at once and no render is needed.
-  #onStatus = (status: SpinStatus) => {
-    if (status !== 'completed') return;
+  // At the end of a roll, handed to the controller: the incoming text becomes the shown text.
+  #swap = (): SpinTexts => {
     this._bottomText = this._topText;
     this._topText = '';
-    const controller = this._spinTextAnimationController;
-    if (SpinController.drawsTexts) {
-      controller.showTexts(this.#texts());
-      controller.reset();
-    } else {
-      this.#resetOnCommit = true;
-      this.forceUpdate();
-    }
+    return this.#texts();
   };
 
   override render() {
     const style = resolved(this.props.textStyle ?? defaultSpinnerTextStyle);
-    const controller = this._spinAnimation;
+    const controller = this._spinTextAnimationController;
     const { testID } = this.props;
-    // Where the controller writes the texts after each commit, the same description serves until
-    // the look or the controller changes, and React leaves the window, layers and texts alone.
-    const drawn = this.#drawn;
-    if (
-      SpinController.drawsTexts &&
-      drawn?.controller === controller &&
-      drawn.style === style &&
-      drawn.testID === testID
-    ) {
-      return drawn.element;
-    }
-    const element = rollingLayers(controller, style, testID, this.#texts());
-    this.#drawn = { controller, style, testID, element };
-    return element;
+    return controller.describe([style, testID], () =>
+      rollingLayers(controller, style, testID, this.#texts()),
+    );
   }
 }
 
@@ -156,8 +121,8 @@ function rollingLayers(
   controller: SpinController,
   style: TextStyle,
   testID: string | undefined,
-  texts: Texts,
-) {
+  texts: SpinTexts,
+): ReactElement {
   // The digits keep the size of their style whatever the phone's font scale: the clock is laid out
   // for them, and larger ones would be cut to "…" on a narrow phone.
   const text = (which: SpinLayer) => (

@@ -1,25 +1,49 @@
+import type { ReactElement } from 'react';
 import { Animated, Easing, type LayoutChangeEvent } from 'react-native';
 
-import { SpinControllerBase } from './spinControllerBase';
-import type { SpinControllerLike, SpinLayer, SpinLayerProps } from './spinControllerTypes';
-import { layerOffsets, spinDurationMs, useNativeDriver } from './spinTiming';
+import {
+  layerOffsets,
+  SpinControllerBase,
+  spinDurationMs,
+  useNativeDriver,
+  type SpinLayer,
+  type SpinLayerProps,
+  type SpinTexts,
+} from './spinController.shared';
 
 // Moves the roll with Animated. On the phones the native driver runs it on the UI thread, so no
-// JavaScript runs per frame; the easing sits on the timing, where the native driver keeps it.
-export class SpinController extends SpinControllerBase implements SpinControllerLike {
+// JavaScript runs per frame; the easing sits on the timing, where the native driver keeps it. The
+// texts come out of each render, so the swap at the end of a roll asks for one, and the motion is
+// set back to rest only once that render is on screen: no frame shows the old text in place again.
+export class SpinController extends SpinControllerBase {
   // The view that moves a layer: Animated binds the eased value to it.
   static readonly LayerView = Animated.View;
-  // The texts come out of each render.
-  static readonly drawsTexts = false;
 
   readonly #eased = new Animated.Value(0);
   #run: Animated.CompositeAnimation | undefined;
+  #restOnCommit = false;
   #height = 0;
   #layers: Record<SpinLayer, SpinLayerProps> | undefined;
 
-  forward(): void {
-    if (this.disposed || this.status === 'forward') return;
-    this.setStatus('forward');
+  layer(which: SpinLayer): SpinLayerProps {
+    return this.#layersFor()[which];
+  }
+
+  textRef(_which: SpinLayer): undefined {
+    return undefined;
+  }
+
+  showTexts(_texts: SpinTexts): void {
+    if (!this.#restOnCommit) return;
+    this.#restOnCommit = false;
+    this.reset();
+  }
+
+  describe(_look: readonly unknown[], build: () => ReactElement): ReactElement {
+    return build();
+  }
+
+  protected run(): void {
     const run = Animated.timing(this.#eased, {
       toValue: 1,
       duration: spinDurationMs,
@@ -31,36 +55,27 @@ export class SpinController extends SpinControllerBase implements SpinController
     run.start(({ finished }) => {
       if (this.#run !== run) return;
       this.#run = undefined;
-      if (finished && !this.disposed) this.setStatus('completed');
+      if (finished) this.completed();
     });
   }
 
-  reset(): void {
-    if (this.disposed) return;
+  protected stop(): void {
     const run = this.#run;
     this.#run = undefined;
     run?.stop();
+  }
+
+  protected toRest(): void {
     this.#eased.setValue(0);
-    this.setStatus('dismissed');
   }
 
-  layer(which: SpinLayer): SpinLayerProps {
-    return this.#layersFor()[which];
+  protected toEnd(): void {
+    this.#eased.setValue(1);
   }
 
-  textRef(_which: SpinLayer): undefined {
-    return undefined;
-  }
-
-  showTexts(_texts: Record<SpinLayer, string>): void {}
-
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    const run = this.#run;
-    this.#run = undefined;
-    run?.stop();
-    this.clearListeners();
+  protected showSwapped(_texts: SpinTexts): void {
+    this.#restOnCommit = true;
+    this.notifyValue();
   }
 
   // Both texts share one style and one line, so the resting text's height serves for both.

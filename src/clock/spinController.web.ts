@@ -1,8 +1,15 @@
+import type { ReactElement } from 'react';
 import { View } from 'react-native';
 
-import { SpinControllerBase } from './spinControllerBase';
-import type { SpinControllerLike, SpinLayer, SpinLayerProps } from './spinControllerTypes';
-import { decelerateCss, layerOffsets, spinDurationMs } from './spinTiming';
+import {
+  decelerateCss,
+  layerOffsets,
+  SpinControllerBase,
+  spinDurationMs,
+  type SpinLayer,
+  type SpinLayerProps,
+  type SpinTexts,
+} from './spinController.shared';
 
 const percent = (fraction: number): `${number}%` => `${fraction * 100}%`;
 
@@ -40,14 +47,12 @@ const restStyles: Record<SpinLayer, SpinLayerProps['style']> = {
 };
 
 // In the browser the compositor moves the roll: one Web Animations run per text, with the same
-// curve, so no JavaScript runs per frame. The runs hold their end position until reset(), which
-// comes after the swapped texts are committed, so the end of a roll shows no step.
-export class SpinController extends SpinControllerBase implements SpinControllerLike {
+// curve, so no JavaScript runs per frame. After the first render the texts are written here, so a
+// new text or the swap at the end of a roll costs no render of the layers and their texts; the
+// runs hold their end position until the swapped texts are written, so the end shows no step.
+export class SpinController extends SpinControllerBase {
   // The layers' styles never change here, so a plain view serves: no Animated bookkeeping.
   static readonly LayerView = View;
-  // After the first render the texts are written here, so a new text or the swap at the end of a
-  // roll costs no render of the layers and their texts.
-  static readonly drawsTexts = true;
 
   readonly #nodes: Partial<Record<SpinLayer, HTMLElement>> = {};
   readonly #refs: Record<SpinLayer, (node: unknown) => void> = {
@@ -61,15 +66,41 @@ export class SpinController extends SpinControllerBase implements SpinController
   };
   #runs: Animation[] = [];
   #fallback: ReturnType<typeof setTimeout> | undefined;
+  #described: { look: readonly unknown[]; element: ReactElement } | undefined;
 
-  forward(): void {
-    if (this.disposed || this.status === 'forward') return;
-    this.setStatus('forward');
+  layer(which: SpinLayer): SpinLayerProps {
+    return { style: restStyles[which], ref: this.#refs[which] };
+  }
+
+  textRef(which: SpinLayer): (node: unknown) => void {
+    return this.#textRefs[which];
+  }
+
+  showTexts(texts: SpinTexts): void {
+    for (const which of layers) {
+      const node = this.#textNodes[which];
+      if (node) writeText(node, texts[which]);
+    }
+  }
+
+  // React leaves the window, layers and texts alone while the look stays the same.
+  describe(look: readonly unknown[], build: () => ReactElement): ReactElement {
+    const described = this.#described;
+    if (described && sameLook(described.look, look)) return described.element;
+    const element = build();
+    this.#described = { look, element };
+    return element;
+  }
+
+  protected run(): void {
     const incoming = this.#nodes.incoming;
     const outgoing = this.#nodes.outgoing;
     if (!incoming?.animate || !outgoing?.animate) {
       // Without the Web Animations API the texts swap when the roll's time is up.
-      this.#fallback = setTimeout(() => this.#complete(), spinDurationMs);
+      this.#fallback = setTimeout(() => {
+        this.#fallback = undefined;
+        this.completed();
+      }, spinDurationMs);
       return;
     }
     const timing: KeyframeAnimationOptions = {
@@ -83,44 +114,11 @@ export class SpinController extends SpinControllerBase implements SpinController
     ];
     this.#runs = runs;
     runs[0].onfinish = () => {
-      if (this.#runs === runs) this.#complete();
+      if (this.#runs === runs) this.completed();
     };
   }
 
-  reset(): void {
-    if (this.disposed) return;
-    this.#stop();
-    this.setStatus('dismissed');
-  }
-
-  layer(which: SpinLayer): SpinLayerProps {
-    return { style: restStyles[which], ref: this.#refs[which] };
-  }
-
-  textRef(which: SpinLayer): (node: unknown) => void {
-    return this.#textRefs[which];
-  }
-
-  showTexts(texts: Record<SpinLayer, string>): void {
-    for (const which of layers) {
-      const node = this.#textNodes[which];
-      if (node) writeText(node, texts[which]);
-    }
-  }
-
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    this.#stop();
-    this.clearListeners();
-  }
-
-  #complete(): void {
-    this.#fallback = undefined;
-    if (!this.disposed) this.setStatus('completed');
-  }
-
-  #stop(): void {
+  protected stop(): void {
     const runs = this.#runs;
     this.#runs = [];
     for (const run of runs) {
@@ -130,4 +128,20 @@ export class SpinController extends SpinControllerBase implements SpinController
     if (this.#fallback !== undefined) clearTimeout(this.#fallback);
     this.#fallback = undefined;
   }
+
+  // Cancelled runs leave the layers on their resting styles.
+  protected toRest(): void {}
+
+  // The swapped texts are written in the same task, before anything is drawn, so the resting
+  // layers serve; no end position needs to be held.
+  protected toEnd(): void {}
+
+  protected showSwapped(texts: SpinTexts): void {
+    this.showTexts(texts);
+    this.reset();
+  }
+}
+
+function sameLook(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((value, i) => value === b[i]);
 }

@@ -98,7 +98,7 @@ export function restingClock(): RestingClock {
 }
 
 // The same at rest for the time `now`: the one tick timer pending, no roll running, and on each
-// rolling text only the value and status listeners it registered.
+// rolling text only the value listener it registered.
 export function restingClockAt(now: Date): RestingClock {
   const label = utcLabel(now);
   return {
@@ -109,7 +109,7 @@ export function restingClockAt(now: Date): RestingClock {
       .split(':')
       .map((text) => [text]),
     timers: 1,
-    listeners: [2, 2, 2, 2],
+    listeners: [1, 1, 1, 1],
     statuses: ['dismissed', 'dismissed', 'dismissed', 'dismissed'],
     attached: [
       [1, 1],
