@@ -9,6 +9,7 @@ import {
   rollingTexts,
   secondsFrame,
   settle,
+  shownText,
 } from './support/clockPage';
 import { outputPath } from './support/output';
 import { pixelColorAt, pngSize } from './support/png';
@@ -75,6 +76,40 @@ test('changes the seconds at the turn of the second', async ({ page }) => {
 
   await settle(page);
   expect(await readClock(page)).toBe('14:07:34');
+});
+
+test('shows every second of a minute once, in order, each rolling in at its turn', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await openAt(page, '2024-03-05T14:07:59.600Z');
+  const seconds = clockGroup(page, 'second');
+  // Records every text that comes in to the seconds group, as it is written.
+  await seconds.evaluate((window) => {
+    const incoming = window.children[0];
+    const seen: string[] = [];
+    (window as unknown as { incomingTexts: string[] }).incomingTexts = seen;
+    new MutationObserver(() => {
+      const text = incoming.textContent ?? '';
+      if (text !== '' && seen[seen.length - 1] !== text) seen.push(text);
+    }).observe(incoming, { subtree: true, childList: true, characterData: true });
+  });
+
+  const shown: string[] = [];
+  for (let i = 0; i < 60; i += 1) {
+    // Past the turn and every roll at rest, then on to just before the next turn.
+    await settle(page);
+    shown.push(await shownText(seconds));
+    await page.clock.runFor(200);
+  }
+  const minute = Array.from({ length: 60 }, (_, i) => String(i).padStart(2, '0'));
+  expect(shown).toEqual(minute);
+  expect(
+    await seconds.evaluate(
+      (window) => (window as unknown as { incomingTexts: string[] }).incomingTexts,
+    ),
+  ).toEqual(minute);
+  expect(await readClock(page)).toBe('14:08:59');
 });
 
 test('draws the digits in the home screen styles', async ({ page }) => {
