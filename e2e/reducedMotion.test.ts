@@ -1,10 +1,26 @@
-import { expect, test, type Locator } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { clockBox, clockGroup, openAt, readClock, rollingTexts } from './support/clockPage';
 import { rollLayers, rollRuns, seekRoll } from './support/rollPage';
 
 // The system's wish for less motion, as the browser reports it: prefers-reduced-motion: reduce.
 test.use({ reducedMotion: 'reduce' });
+
+/**
+ * Flips the page's motion setting and waits until the page has heard of it. The browser reports a
+ * change of a media query to its lists oldest first, so once a list made now hears it, the app's
+ * own list (made when the bundle loaded) has heard it too.
+ */
+async function switchMotion(page: Page, reducedMotion: 'reduce' | 'no-preference') {
+  await page.evaluate(() => {
+    const list = matchMedia('(prefers-reduced-motion: reduce)');
+    (window as unknown as { motionChanged: Promise<void> }).motionChanged = new Promise((resolve) =>
+      list.addEventListener('change', () => resolve(), { once: true }),
+    );
+  });
+  await page.emulateMedia({ reducedMotion });
+  await page.evaluate(() => (window as unknown as { motionChanged: Promise<void> }).motionChanged);
+}
 
 // Where the shown text of a group stands and whether anything moves it.
 async function standing(group: Locator) {
@@ -62,7 +78,7 @@ test('the setting is followed live: switched off the seconds roll, switched on m
   await openAt(page, '2024-03-05T14:07:33.500Z');
   const seconds = clockGroup(page, 'second');
 
-  await page.emulateMedia({ reducedMotion: 'no-preference' });
+  await switchMotion(page, 'no-preference');
   await page.clock.runFor(520);
   await expect.poll(() => rollingTexts(seconds)).toEqual({ incoming: '34', shown: '33' });
   await expect.poll(async () => (await rollRuns(seconds)).length).toBe(2);
@@ -70,7 +86,7 @@ test('the setting is followed live: switched off the seconds roll, switched on m
   expect((await rollLayers(seconds)).incoming.shift).toBeCloseTo(-0.25, 2);
 
   // Switched on halfway through the roll: the new text in place at once, nothing left above it.
-  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await switchMotion(page, 'reduce');
   await expect
     .poll(() => standing(seconds))
     .toEqual({
