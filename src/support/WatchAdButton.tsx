@@ -1,7 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { argb, palette, raisedButtonLabel, raisedButtonProps } from '@/theme';
+
+import { WatchAdIcon } from './WatchAdIcon';
 
 const label = 'Tap To Watch Ad';
 
@@ -15,7 +16,7 @@ export function WatchAdButton({ onPress }: { onPress: () => void }) {
       {...raisedButtonProps(palette.blueGrey800, styles.button)}
     >
       <View style={styles.content}>
-        <MaterialIcons name="support" size={24} color={argb(0xffffffff)} />
+        <WatchAdIcon />
         <Text style={styles.label}>{label}</Text>
       </View>
     </Pressable>
