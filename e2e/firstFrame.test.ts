@@ -2,27 +2,38 @@ import { expect, test, type Page, type Route } from '@playwright/test';
 
 import { clockBox, readClock, waitForTakeOver } from './support/clockPage';
 import { outputPath } from './support/output';
-import { watchPageErrors } from './support/pageHealth';
+import { pageUtcTime, watchPageErrors } from './support/pageHealth';
 import { maxChannelDifference } from './support/png';
 
 // The exported page holds the screen as its first frame, and a few lines of inline script write
-// the moment of opening into it before first paint; the bundle then takes that markup over.
+// the moment of opening into it before first paint, then move its digits every second; the
+// bundle, asked for once that frame is painted, takes the markup over.
 
 const OPENED = '2024-12-31T23:59:58.400Z';
 const BUNDLE = '**/_expo/static/js/web/*.js';
+const FONTS = '**/fonts/*.woff2';
 
 const dateLine = (page: Page) => page.getByRole('heading', { level: 1 });
 const donateButton = (page: Page) => page.getByRole('button', { name: 'Buy me a coffee' });
 
-// Holds the bundle's request until the returned function is called.
-async function holdBundle(page: Page): Promise<() => Promise<void>> {
+// Holds the requests of `files` until the returned function is called.
+async function hold(page: Page, files: string): Promise<() => Promise<void>> {
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(BUNDLE, async (route: Route) => {
+  await page.route(files, async (route: Route) => {
     await released;
-    await route.continue();
+    // The page may be gone by then.
+    await route.continue().catch(() => undefined);
   });
   return async () => release();
+}
+const holdBundle = (page: Page) => hold(page, BUNDLE);
+
+// The clock's accessible name and digits both say the page clock's present second.
+async function expectClockAtPageTime(page: Page): Promise<void> {
+  const time = await pageUtcTime(page);
+  await expect(clockBox(page)).toHaveAccessibleName(`${time} UTC`);
+  await expect(clockBox(page)).toHaveText(time.slice(0, 5) + time.slice(6));
 }
 
 async function expectScreenAt(page: Page, date: string, time: string): Promise<void> {
@@ -58,6 +69,45 @@ test.describe('before the bundle has run', () => {
   });
 });
 
+test.describe('with the fonts held back 4 s', () => {
+  for (const bundle of ['held too', 'free'] as const) {
+    test(`and the bundle ${bundle}, the shown time never falls behind the page's clock`, async ({
+      page,
+    }) => {
+      const errors = watchPageErrors(page);
+      const releaseFonts = await hold(page, FONTS);
+      const releaseBundle = bundle === 'held too' ? await holdBundle(page) : null;
+      const bundleAsked = page.waitForRequest(BUNDLE);
+      await page.clock.install({ time: new Date(Date.parse(OPENED) - 60_000) });
+      await page.clock.pauseAt(OPENED);
+      await page.goto('/', { waitUntil: 'commit' });
+      await expect(dateLine(page)).toBeVisible();
+
+      // The bundle is asked for once the first frame is painted, while the page's load (which
+      // waits for the fonts) is still to come.
+      await bundleAsked;
+      expect(await page.evaluate(() => document.readyState)).not.toBe('complete');
+
+      // Across midnight, a second at a time, and between the turns.
+      for (const step of [0, 600, 1000, 1000, 400, 600, 1000]) {
+        await page.clock.runFor(step);
+        await expectClockAtPageTime(page);
+      }
+      // The date line keeps the date of opening.
+      await expect(dateLine(page)).toHaveText('31-Dec-2024');
+
+      await releaseFonts();
+      await releaseBundle?.();
+      await waitForTakeOver(page);
+      await expectClockAtPageTime(page);
+      await page.clock.runFor(1000);
+      await expectClockAtPageTime(page);
+      await expect(dateLine(page)).toHaveText('31-Dec-2024');
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
 test.describe('with scripts disabled', () => {
   test.use({ javaScriptEnabled: false });
 
@@ -71,15 +121,18 @@ test.describe('with scripts disabled', () => {
   });
 });
 
-test('the bundle takes the first frame over in place: same nodes, same pixels, nothing logged', async ({
+test('the bundle takes over a first frame that kept time in place: same nodes, same pixels, nothing logged', async ({
   page,
 }) => {
   const errors = watchPageErrors(page);
   const release = await holdBundle(page);
   await page.clock.install({ time: new Date(Date.parse(OPENED) - 60_000) });
-  await page.clock.pauseAt(OPENED);
+  await page.clock.pauseAt(Date.parse(OPENED) - 2_000);
   await page.goto('/', { waitUntil: 'commit' });
   await expect(dateLine(page)).toBeVisible();
+  // The page's own writing has moved the digits on from the moment of opening.
+  await page.clock.runFor(2_000);
+  expect(await readClock(page)).toBe('23:59:58');
   await page.evaluate(() => document.fonts.ready);
   await page.waitForFunction(() => Array.from(document.images).every((image) => image.complete));
   // The status line under the clock tells how the time check goes, which starts with the bundle;

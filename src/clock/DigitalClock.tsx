@@ -13,7 +13,7 @@ import { statusText } from '@/time/statusText';
 import { trueClock, trueNow } from '@/time/trueClock';
 import { cachePer } from '@/utils/cachePer';
 import { requireSet } from '@/utils/lateField';
-import { openingMoment } from '@/utils/openingMoment';
+import { shownMoment } from '@/utils/openingMoment';
 
 import { ClockModel, setFromUtc } from './ClockModel';
 import { hTOhh_24hTrue } from './hTOhh_24hTrue';
@@ -126,8 +126,8 @@ class _DigitalClockState extends Component<DigitalClockProps> {
     const model = new ClockModel();
     this.#clockModel = model;
     model.is24HourFormat = true;
-    // On the web the first description shows the moment the page's markup was written at.
-    this.#sample(new Date(openingMoment() ?? trueNow()));
+    // On the web the first description shows the moment the page's markup shows.
+    this.#sample(new Date(shownMoment() ?? trueNow()));
   }
 
   get _dateTime(): Date {

@@ -1,17 +1,46 @@
-// The moment the page's first frame was written, in ms since the epoch on the device clock. The
-// exported web page writes the date and the digits of that moment into its markup before the bundle
-// runs, and the app's first render must show the same moment, or hydration throws the markup away.
+// The moments the exported web page wrote into its first frame, in ms since the epoch on the device
+// clock. The page writes the date and the digits of its opening into its markup before the bundle
+// runs, then moves the digits at every second until the app takes over; the app's first render
+// must show what the markup shows, or hydration throws the markup away.
 export const openingMomentKey = '__HORAVINE_OPENED_AT__';
+// The page's running clock: the moment its digits show, and how to stop it.
+export const firstFrameClockKey = '__HORAVINE_FIRST_FRAME_CLOCK__';
 
-type WithOpeningMoment = { [openingMomentKey]?: unknown };
+interface FirstFrameClock {
+  shownAt: number;
+  stop(): void;
+}
 
-// The written moment while the first render is being built; undefined anywhere else.
+type WithMoments = { [openingMomentKey]?: unknown; [firstFrameClockKey]?: FirstFrameClock };
+
+const page = globalThis as WithMoments;
+
+const moment = (value: unknown) =>
+  typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+
+// The page stops writing as soon as the app reads what it wrote: from then on the markup holds
+// still for hydration.
+function takeOver(): FirstFrameClock | undefined {
+  const clock = page[firstFrameClockKey];
+  if (typeof clock?.stop === 'function') clock.stop();
+  return clock;
+}
+
+// The moment of opening while the first render is being built; undefined anywhere else.
 export function openingMoment(): number | undefined {
-  const written = (globalThis as WithOpeningMoment)[openingMomentKey];
-  return typeof written === 'number' && Number.isFinite(written) ? written : undefined;
+  takeOver();
+  return moment(page[openingMomentKey]);
+}
+
+// The moment the first frame's digits show while the first render is being built (the moment of
+// opening if the page kept no clock); undefined anywhere else.
+export function shownMoment(): number | undefined {
+  return moment(takeOver()?.shownAt) ?? openingMoment();
 }
 
 // Called once the first render is on the screen: from then on there is no written moment.
 export function forgetOpeningMoment(): void {
-  delete (globalThis as WithOpeningMoment)[openingMomentKey];
+  takeOver();
+  delete page[openingMomentKey];
+  delete page[firstFrameClockKey];
 }

@@ -9,15 +9,16 @@ import { AppRegistry } from 'react-native';
 import { fontSources } from '@/screen/fontSources';
 import { MyApp } from '@/screen/MyApp';
 import { appTitle } from '@/settings';
-import { openingMomentKey } from '@/utils/openingMoment';
+import { firstFrameClockKey, openingMomentKey } from '@/utils/openingMoment';
 
-import { firstFrameTexts, writeFirstFrame } from './firstFrame';
+import { firstFrameTexts, keepFirstFrameTime, writeFirstFrame } from './firstFrame';
 
 export interface FirstFrame {
   markup: string;
   styleSheet: string;
   fonts: { family: string; url: string }[];
-  // An inline script: writes the present moment into the markup and tells the bundle to hydrate.
+  // An inline script: writes the present moment into the markup, keeps its digits moving until the
+  // app takes over, and tells the bundle to hydrate.
   writer: string;
   title: string;
 }
@@ -25,9 +26,16 @@ export interface FirstFrame {
 function inlineWriter(): string {
   return [
     '(function () {',
-    '  var now = Date.now();',
-    `  (${writeFirstFrame.toString()})(document.getElementById('root'), (${firstFrameTexts.toString()})(now));`,
-    `  globalThis.${openingMomentKey} = now;`,
+    "  var root = document.getElementById('root');",
+    `  var write = ${writeFirstFrame.toString()};`,
+    `  var moments = (${keepFirstFrameTime.toString()})(`,
+    '    function (texts, withDate) {',
+    '      write(root, texts, withDate);',
+    '    },',
+    `    ${firstFrameTexts.toString()}`,
+    '  );',
+    `  globalThis.${firstFrameClockKey} = moments;`,
+    `  globalThis.${openingMomentKey} = moments.openedAt;`,
     '  globalThis.__EXPO_ROUTER_HYDRATE__ = true;',
     '})();',
   ].join('\n');
