@@ -82,6 +82,11 @@ const config: ExpoConfig = {
     output: 'single',
     favicon: './assets/favicon.png',
   },
+  // The web export's base path, set by `npm run export:web -- --base-path /clock/`; without it the
+  // page is served at /.
+  ...(process.env.HORAVINE_WEB_BASE_URL
+    ? { experiments: { baseUrl: process.env.HORAVINE_WEB_BASE_URL } }
+    : {}),
   plugins: [
     // A development build: the app with its native ad library, served by the dev server.
     'expo-dev-client',

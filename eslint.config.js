@@ -41,7 +41,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
-      'dist-e2e/*',
+      'dist-*/*',
       'node_modules/*',
       'e2e-output/*',
       'bench/results/*',

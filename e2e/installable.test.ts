@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
+import { RELOAD_AFTER_TURN_MS, UPDATE_CHECK_MS } from '../scripts/web-export/releaseTiming.mjs';
 import { startStaticServer } from '../scripts/staticServer.mjs';
 import { clockBox, readClock, settle } from './support/clockPage';
 import { pageUtcTime, watchPageErrors } from './support/pageHealth';
@@ -44,6 +45,63 @@ test('the manifest names the app, and its icons are served at their sizes', asyn
     expect(file.headers()['content-type'], icon.src).toBe('image/png');
     const [width, height] = icon.sizes.split('x').map(Number);
     expect(pngSize(await file.body()), icon.src).toEqual({ width, height });
+  }
+});
+
+// The paths the worker's cache holds.
+function cachedPaths(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const paths: string[] = [];
+    for (const key of await caches.keys()) {
+      const cache = await caches.open(key);
+      for (const request of await cache.keys()) paths.push(new URL(request.url).pathname);
+    }
+    return paths.sort();
+  });
+}
+
+test('the worker holds the page and what it asks for, and nothing else; each file comes once', async ({
+  page,
+}) => {
+  const host = await startStaticServer({ root: distDir, date: () => null });
+  try {
+    const asked = new Set<string>();
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.origin === new URL(host.url).origin && request.method() === 'GET')
+        asked.add(url.pathname);
+    });
+    await page.goto(host.url);
+    await controlledByWorker(page);
+    await page.evaluate(() => document.fonts.ready);
+    const manifest = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const cached = await cachedPaths(page);
+
+    // The screen's files: the page, its script, its faces, its picture.
+    expect(cached).toContain('/');
+    for (const pattern of [/\.js$/, /\.woff2$/, /\.png$/])
+      expect(cached.filter((file) => pattern.test(file)).length, String(pattern)).toBeGreaterThan(
+        0,
+      );
+    // Nothing the page did not ask for or link: no icon font, no TTF, no install icons.
+    const used = new Set([...asked, manifest]);
+    expect(cached.filter((file) => !used.has(file))).toEqual([]);
+    // And everything it asked for, but what the browser alone fetches for its tab.
+    expect([...asked].filter((file) => !cached.includes(file) && file !== '/favicon.ico')).toEqual(
+      [],
+    );
+
+    // The worker took the files with hashed names from the HTTP cache: one download each.
+    const gets = host.log.filter(({ method }) => method === 'GET').map(({ url }) => url);
+    const hashed = cached.filter((file) => /[.-][0-9a-f]{16,}\./.test(file));
+    expect(hashed.length).toBeGreaterThanOrEqual(5);
+    for (const file of hashed)
+      expect(
+        gets.filter((url) => url === file),
+        file,
+      ).toHaveLength(1);
+  } finally {
+    await host.close();
   }
 });
 
@@ -93,28 +151,63 @@ test.describe('a new release', () => {
   });
   test.afterEach(() => rmSync(root, { recursive: true, force: true }));
 
+  const release = (page: Page) => page.locator('meta[name="release"]');
+
+  // The next export: another page and, with it, another worker.
+  function publishRelease() {
+    const index = path.join(root, 'index.html');
+    writeFileSync(
+      index,
+      readFileSync(index, 'utf8').replace('</head>', '<meta name="release" content="2" /></head>'),
+    );
+    const worker = path.join(root, 'sw.js');
+    writeFileSync(
+      worker,
+      readFileSync(worker, 'utf8').replace(/^const VERSION = .*$/m, 'const VERSION = "2";'),
+    );
+  }
+
+  const cacheNames = (page: Page) => page.evaluate(async () => (await caches.keys()).join());
+
+  test('reaches a page left open: asked for every few hours, taken just after a minute turns', async ({
+    page,
+  }) => {
+    const errors = watchPageErrors(page);
+    const host = await startStaticServer({ root, date: () => null });
+    try {
+      await page.clock.install({ time: new Date('2025-03-05T14:06:00Z') });
+      await page.clock.pauseAt('2025-03-05T14:07:33.100Z');
+      await page.goto(host.url);
+      await controlledByWorker(page);
+      publishRelease();
+
+      // Hours later the page asks whether a new worker is out: it installs and takes over...
+      await page.clock.fastForward(UPDATE_CHECK_MS);
+      await expect.poll(() => cacheNames(page), { timeout: 15_000 }).toBe('horavine-2');
+      // ... and the page goes on with the release it has until the next minute turns.
+      const minuteTurn = Math.ceil((await page.evaluate(() => Date.now())) / 60_000) * 60_000;
+      await page.clock.runFor(minuteTurn - (await page.evaluate(() => Date.now())) - 100);
+      await expect(release(page)).toHaveCount(0);
+      await page.clock.runFor(100 + RELOAD_AFTER_TURN_MS + 100);
+      await expect(release(page)).toHaveCount(1);
+      await expect(clockBox(page)).toBeVisible();
+      await expect(clockBox(page)).toHaveAccessibleName(`${await pageUtcTime(page)} UTC`);
+      expect(errors).toEqual([]);
+    } finally {
+      await host.close();
+    }
+  });
+
   test('takes over at the next load', async ({ page }) => {
     const host = await startStaticServer({ root, date: () => null });
     try {
+      // A paused clock: the page's own reload at the next minute turn stays out of this test.
+      await page.clock.install({ time: new Date('2025-03-05T14:06:00Z') });
+      await page.clock.pauseAt('2025-03-05T14:07:33.100Z');
       await page.goto(host.url);
       await controlledByWorker(page);
-      const release = () => page.locator('meta[name="release"]');
-      await expect(release()).toHaveCount(0);
-
-      // The next export: another page and, with it, another worker.
-      const index = path.join(root, 'index.html');
-      writeFileSync(
-        index,
-        readFileSync(index, 'utf8').replace(
-          '</head>',
-          '<meta name="release" content="2" /></head>',
-        ),
-      );
-      const worker = path.join(root, 'sw.js');
-      writeFileSync(
-        worker,
-        readFileSync(worker, 'utf8').replace(/^const VERSION = .*$/m, 'const VERSION = "2";'),
-      );
+      await expect(release(page)).toHaveCount(0);
+      publishRelease();
 
       // This load still runs the release it had, and brings the new worker in.
       await page.reload();
@@ -122,7 +215,7 @@ test.describe('a new release', () => {
         .poll(() => page.evaluate(async () => (await caches.keys()).join()), { timeout: 15_000 })
         .toBe('horavine-2');
       await page.reload();
-      await expect(release()).toHaveCount(1);
+      await expect(release(page)).toHaveCount(1);
       await expect(clockBox(page)).toBeVisible();
     } finally {
       await host.close();

@@ -12,8 +12,11 @@ const isCI = process.env.CI === 'true' || process.env.CI === '1';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const OUTPUT_DIR = path.join(ROOT, 'e2e-output');
-// Where the web export goes; another job (the benchmark) may rebuild dist/ at the same time.
+// Where the web export goes; another job (the benchmark) may rebuild dist/ at the same time. Beside
+// it, the same export made to be served under a sub-path.
 const DIST_DIR = process.env.E2E_DIST || 'dist';
+const SUBPATH_DIST_DIR = `${DIST_DIR}-clock`;
+const SUBPATH = '/clock/';
 function banner(lines) {
   const rule = '!'.repeat(78);
   return ['', rule, ...lines.map((line) => `!!  ${line}`), rule, ''].join('\n');
@@ -60,9 +63,12 @@ async function main() {
   console.log(`Chromium: ${browser.path}`);
 
   // Always rebuild: a stale export must never be tested.
-  console.log(`Building the web export into ${DIST_DIR}/ ...`);
+  console.log(
+    `Building the web export into ${DIST_DIR}/ and, for ${SUBPATH}, ${SUBPATH_DIST_DIR}/ ...`,
+  );
   try {
     await exportWeb({ root: ROOT, distDir: DIST_DIR });
+    await exportWeb({ root: ROOT, distDir: SUBPATH_DIST_DIR, basePath: SUBPATH });
   } catch (error) {
     console.error(banner([`The web export failed (${error.message}): browser tests not run.`]));
     return 1;
@@ -73,7 +79,14 @@ async function main() {
   const testCode = await run(
     'npx',
     ['playwright', 'test', '--config', 'playwright.config.ts', ...process.argv.slice(2)],
-    { ...process.env, CHROMIUM_PATH: browser.path, E2E_PORT: String(port), E2E_DIST: DIST_DIR },
+    {
+      ...process.env,
+      CHROMIUM_PATH: browser.path,
+      E2E_PORT: String(port),
+      E2E_DIST: DIST_DIR,
+      E2E_SUBPATH_DIST: SUBPATH_DIST_DIR,
+      E2E_SUBPATH: SUBPATH,
+    },
   );
   console.log(`Screenshots and test artifacts: ${OUTPUT_DIR}`);
   return testCode;

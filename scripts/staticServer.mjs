@@ -1,21 +1,27 @@
-// The static file server for the web export, shared by the browser tests and the benchmark.
-// Paths without an extension that name no file fall back to index.html (a single-page app); a
-// missing asset stays a 404, so a broken reference shows up as such rather than as HTML run as
-// script. Nothing is cached: every run serves what was just built.
+// The static file server for the web export, shared by `npm run serve`, the browser tests and the
+// benchmark (`npm run serve` is scripts/serve.mjs). It serves the export as a web host does: under its base path (`/` unless given),
+// files whose names carry a hash as immutable, the page and the rest to be revalidated, the page
+// itself never stored by a shared cache. Paths without an extension that name no file fall back
+// to index.html (a single-page app); a missing asset stays a 404, so a broken reference shows up as
+// such rather than as HTML run as script.
 //
 // No `Date` header is sent unless `date` gives one: the app sets its clock by the `Date` of its own
 // origin, and tests that control the page's clock must not have it corrected by the machine's.
 // `date()` returns the header's value (or null for none); `delayMs` holds each request that long
-// before the host reads its clock and again before the answer goes out.
+// before the host reads its clock and again before the answer goes out. `npm run serve` sends the
+// machine's clock.
 //
 // Text, scripts and fonts go out compressed (brotli, else gzip) to a client that accepts it, as a
-// web host sends them.
+// web host sends them; `encodings` and `compressFonts` make a plainer host (gzip for text only, as
+// many hosts do). `log` holds every request answered, with the bytes of its body.
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json)|font\/|image\/svg)/;
+const COMPRESSIBLE_TEXT = /^(text\/|application\/(json|manifest\+json)|image\/svg)/;
+const FONT = /^font\//;
+const HASHED = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/;
 
 // Brotli at a host's on-the-fly quality: its highest takes over a second for the bundle, which would
 // hold the first request of each file.
@@ -24,11 +30,22 @@ const ENCODERS = {
   gzip: gzipSync,
 };
 
-// The encoding to send, if any: brotli where the client takes it, else gzip.
-function encodingFor(req, type) {
-  if (!COMPRESSIBLE.test(type)) return null;
+// The encoding to send, if any: the host's first that the client takes.
+function encodingFor(req, type, { encodings, compressFonts }) {
+  if (!COMPRESSIBLE_TEXT.test(type) && !(compressFonts && FONT.test(type))) return null;
   const accepted = req.headers['accept-encoding'] ?? '';
-  return ['br', 'gzip'].find((name) => new RegExp(`\\b${name}\\b`).test(accepted)) ?? null;
+  return encodings.find((name) => new RegExp(`\\b${name}\\b`).test(accepted)) ?? null;
+}
+
+function cacheControl(filePath, root) {
+  if (filePath === path.join(root, 'index.html')) return 'no-store';
+  return HASHED.test(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+// '/' or '/clock/'.
+function normaliseBase(basePath) {
+  const parts = basePath.split('/').filter(Boolean);
+  return parts.length ? `/${parts.join('/')}/` : '/';
 }
 
 // Each file is compressed once per version of it and encoding.
@@ -89,37 +106,67 @@ function resolveRequest(root, urlPath) {
   return null;
 }
 
-// Serves `root` on host:port (port 0 picks a free one); resolves once listening.
-export function startStaticServer({ root, host = '127.0.0.1', port = 0, date, delayMs = 0 }) {
+// Serves `root` under `basePath` on host:port (port 0 picks a free one); resolves once listening.
+export function startStaticServer({
+  root,
+  host = '127.0.0.1',
+  port = 0,
+  basePath = '/',
+  date,
+  delayMs = 0,
+  encodings = ['br', 'gzip'],
+  compressFonts = true,
+}) {
   const dir = path.resolve(root);
+  const base = normaliseBase(basePath);
+  /** @type {{ method: string; url: string; status: number; bytes: number }[]} */
+  const log = [];
   const handle = (req, res, header) => {
+    const url = req.url ?? '/';
+    const answer = (status, headers, bytes = 0) => {
+      log.push({ method: req.method, url, status, bytes });
+      res.writeHead(status, headers);
+    };
     res.sendDate = false;
     if (header !== null) res.setHeader('Date', header);
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405, { Allow: 'GET, HEAD' }).end();
+      answer(405, { Allow: 'GET, HEAD' });
+      res.end();
       return;
     }
-    const filePath = resolveRequest(dir, req.url ?? '/');
+    if (`${url.split('?')[0]}/` === base) {
+      answer(301, { Location: base });
+      res.end();
+      return;
+    }
+    const filePath = url.startsWith(base) ? resolveRequest(dir, url.slice(base.length - 1)) : null;
     if (filePath === null) {
-      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found\n');
+      answer(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('Not found\n');
       return;
     }
     const type = contentTypeOf(filePath);
     const stats = statSync(filePath);
-    const headers = { 'Content-Type': type, 'Cache-Control': 'no-store', Vary: 'Accept-Encoding' };
-    const encoding = encodingFor(req, type);
+    const headers = {
+      'Content-Type': type,
+      'Cache-Control': cacheControl(filePath, dir),
+      Vary: 'Accept-Encoding',
+    };
+    const head = req.method === 'HEAD';
+    const encoding = encodingFor(req, type, { encodings, compressFonts });
     if (encoding) {
       const body = compressedBody(filePath, stats, encoding);
-      res.writeHead(200, {
-        ...headers,
-        'Content-Encoding': encoding,
-        'Content-Length': body.length,
-      });
-      res.end(req.method === 'HEAD' ? undefined : body);
+      const length = body.length;
+      answer(
+        200,
+        { ...headers, 'Content-Encoding': encoding, 'Content-Length': length },
+        head ? 0 : length,
+      );
+      res.end(head ? undefined : body);
       return;
     }
-    res.writeHead(200, { ...headers, 'Content-Length': stats.size });
-    if (req.method === 'HEAD') res.end();
+    answer(200, { ...headers, 'Content-Length': stats.size }, head ? 0 : stats.size);
+    if (head) res.end();
     else createReadStream(filePath).pipe(res);
   };
   const after = (ms, fn) => (ms > 0 ? setTimeout(fn, ms) : fn());
@@ -134,7 +181,8 @@ export function startStaticServer({ root, host = '127.0.0.1', port = 0, date, de
     server.listen(port, host, () => {
       const address = server.address();
       resolve({
-        url: `http://${host}:${address.port}/`,
+        url: `http://${host.includes(':') ? `[${host}]` : host}:${address.port}${base}`,
+        log,
         close: () =>
           new Promise((done) => {
             server.close(() => done());

@@ -33,8 +33,9 @@ export const iosAdMobAppId = 'ca-app-pub-3940256099942544~1458002511';
 // Where the clock checks the device clock against network time, tried in order (the README says
 // why these). Browsers hide the `Date` header of other origins, so the web asks the page's own
 // server. The phones ask endpoints made for machines to probe: tiny answers with no redirect and
-// no cookie, served near the user by operators that keep their clocks right.
-export const webTimeSources = ['/'];
+// no cookie, served near the user by operators that keep their clocks right. The web's address is
+// the page's own, under the base path the export was made for.
+export const webTimeSources = [`${process.env.EXPO_BASE_URL ?? ''}/`];
 export const phoneTimeSources = [
   'https://www.google.com/generate_204',
   'https://www.cloudflare.com/cdn-cgi/trace',

@@ -1,18 +1,16 @@
 // Writes what the page needs before and without its bundle into a web export: the first frame
-// rendered by the server bundle, its style sheet, the fonts' preloads and @font-face rules, the
-// inline time writer, the web manifest with its icons, and the service worker.
+// rendered by the server bundle, its style sheet, the fonts (WOFF2 subsets) with their preloads and
+// @font-face rules, the inline time writer, the web manifest with its icons, and the service
+// worker. Every address is under the export's base path ('/' unless given).
 import { createHash } from 'node:crypto';
-import {
-  copyFileSync,
-  existsSync,
-  mkdirSync,
-  readdirSync,
-  readFileSync,
-  writeFileSync,
-} from 'node:fs';
+import { copyFileSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import vm from 'node:vm';
+
+import subsetFont from 'subset-font';
+
+import { RELOAD_AFTER_TURN_MS, UPDATE_CHECK_MS } from './releaseTiming.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -22,8 +20,19 @@ export const ICONS = [
   { file: 'web-icon-512.png', sizes: '512x512', purpose: 'any' },
   { file: 'web-icon-maskable-512.png', sizes: '512x512', purpose: 'maskable' },
 ];
-// Files of the export the page never asks for.
-const NOT_PRECACHED = new Set(['/sw.js', '/metadata.json']);
+// Files of the export the page itself never asks for: the worker, Expo's metadata, and what the
+// browser alone fetches for a tab or an installed app (served, not precached).
+const NOT_PRECACHED = [/^sw\.js$/, /^metadata\.json$/, /^favicon\.ico$/, /^icons\//];
+// A file whose name carries a hash of its content never changes under that name.
+const HASHED = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/;
+
+// Every character the screen can write: printable ASCII, the Latin-1 letters and symbols (± and ·
+// among them) and the ellipsis of "checking the time…".
+const range = (from, to) =>
+  Array.from({ length: to - from + 1 }, (_, i) => String.fromCodePoint(from + i)).join('');
+export const FACE_CHARACTERS = `${range(0x20, 0x7e)}${range(0xa0, 0xff)}\u2026`;
+
+const hashOf = (data) => createHash('sha256').update(data).digest('hex').slice(0, 20);
 
 // Runs the server bundle in a context of its own, without a DOM, and takes its first frame.
 function renderFirstFrame(serverBundle) {
@@ -55,16 +64,31 @@ function renderFirstFrame(serverBundle) {
   }
 }
 
-function fontHead(fonts, dist) {
+// Each face as a WOFF2 subset of the package's TTF, under a name that carries its hash; the TTF
+// leaves the export (the phones bundle their own).
+async function subsetFaces(fonts, dist, base) {
+  const faces = [];
+  mkdirSync(join(dist, 'fonts'), { recursive: true });
+  for (const { family, url } of fonts) {
+    if (!url.startsWith(base)) throw new Error(`font ${family}: ${url} is not under ${base}`);
+    const ttf = join(dist, url.slice(base.length));
+    const woff2 = await subsetFont(readFileSync(ttf), FACE_CHARACTERS, { targetFormat: 'woff2' });
+    const file = `fonts/${family}.${hashOf(woff2)}.woff2`;
+    writeFileSync(join(dist, file), woff2);
+    rmSync(ttf);
+    faces.push({ family, url: base + file });
+  }
+  return faces;
+}
+
+function fontHead(faces) {
   const links = [];
   const rules = [];
-  for (const { family, url } of fonts) {
-    if (!existsSync(join(dist, url)))
-      throw new Error(`font ${family}: ${url} is not in the export`);
-    links.push(`<link rel="preload" href="${url}" as="font" type="font/ttf" crossorigin />`);
+  for (const { family, url } of faces) {
+    links.push(`<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin />`);
     // A short block period: on a slow network the fallback shows at once and the face swaps in.
     rules.push(
-      `@font-face{font-family:"${family}";src:url(${url}) format("truetype");font-display:swap}`,
+      `@font-face{font-family:"${family}";src:url(${url}) format("woff2");font-display:swap}`,
     );
   }
   return [...links, `<style id="horavine-fonts">${rules.join('')}</style>`].join('\n');
@@ -76,33 +100,43 @@ function filesOf(dir) {
     .map((entry) => join(entry.parentPath ?? entry.path, entry.name));
 }
 
-function serviceWorker(dist) {
+// The worker, with the release's version and what it precaches: the page and every file it asks
+// for. Hashed files may come from the HTTP cache; the rest is fetched fresh.
+function serviceWorker(dist, base) {
   const hash = createHash('sha256');
-  const urls = [];
+  const hashed = [];
+  const fresh = [];
   for (const file of filesOf(dist).sort()) {
-    const url = '/' + relative(dist, file).split(sep).join('/');
-    if (NOT_PRECACHED.has(url)) continue;
-    hash.update(url).update(readFileSync(file));
-    urls.push(url === '/index.html' ? '/' : url);
+    const path = relative(dist, file).split(sep).join('/');
+    if (NOT_PRECACHED.some((pattern) => pattern.test(path))) continue;
+    hash.update(path).update(readFileSync(file));
+    if (path === 'index.html') fresh.push(base);
+    else (HASHED.test(path) ? hashed : fresh).push(base + path);
   }
   const version = hash.digest('hex').slice(0, 16);
   const body = readFileSync(join(here, 'serviceWorker.js'), 'utf8');
-  return `const VERSION = ${JSON.stringify(version)};\nconst PRECACHE = ${JSON.stringify(urls)};\n${body}`;
+  return [
+    `const VERSION = ${JSON.stringify(version)};`,
+    `const BASE = ${JSON.stringify(base)};`,
+    `const HASHED = ${JSON.stringify(hashed)};`,
+    `const FRESH = ${JSON.stringify(fresh)};`,
+    body,
+  ].join('\n');
 }
 
-function manifest(title, description) {
+function manifest(title, description, base) {
   return {
     name: title,
     short_name: title,
     description,
     lang: 'en-US',
-    start_url: '/',
-    scope: '/',
+    start_url: base,
+    scope: base,
     display: 'standalone',
     background_color: BACKGROUND,
     theme_color: BACKGROUND,
     icons: ICONS.map(({ file, sizes, purpose }) => ({
-      src: `/icons/${file}`,
+      src: `${base}icons/${file}`,
       sizes,
       type: 'image/png',
       purpose,
@@ -110,29 +144,55 @@ function manifest(title, description) {
   };
 }
 
-// Once the page has loaded and painted its first frame, the bundle is asked for and the worker
-// registered: on a slow network neither competes with what the first frame needs, its fonts and
-// its picture. The paint is seen through the paint timing entries, not timers or frames, which a
-// hidden tab (or a test's clock) may hold back.
-function afterFirstPaint(bundles) {
-  return [
-    "addEventListener('load', function () {",
-    '  var started = false;',
-    '  function start() {',
-    '    if (started) return;',
-    '    started = true;',
-    `    ${JSON.stringify(bundles)}.forEach(function (src) {`,
-    "      var script = document.createElement('script');",
-    '      script.src = src;',
-    '      document.body.appendChild(script);',
-    '    });',
-    "    if ('serviceWorker' in navigator) navigator.serviceWorker.register('/sw.js').catch(function () {});",
-    '  }',
-    '  var types = (window.PerformanceObserver && PerformanceObserver.supportedEntryTypes) || [];',
-    "  if (types.indexOf('paint') < 0) return start();",
-    "  new PerformanceObserver(start).observe({ type: 'paint', buffered: true });",
-    '});',
-  ].join('\n');
+// The bundle is asked for as soon as the first frame is painted (or at the page's load, should no
+// paint be seen, as in a hidden tab): on a slow network it does not wait for the fonts. The paint
+// is seen through the paint timing entries, not timers or frames, which a hidden tab (or a test's
+// clock) may hold back. The worker is registered at load, so its precache does not compete with
+// what the first frame needs. Every few hours the page asks for a new worker; when one takes over,
+// the page reloads while hidden, or just after the next minute turns.
+function startScript(bundles, base) {
+  return `(function () {
+  var started = false;
+  function start() {
+    if (started) return;
+    started = true;
+    ${JSON.stringify(bundles)}.forEach(function (src) {
+      var script = document.createElement('script');
+      script.src = src;
+      script.async = false;
+      document.body.appendChild(script);
+    });
+  }
+  var types = (window.PerformanceObserver && PerformanceObserver.supportedEntryTypes) || [];
+  if (types.indexOf('paint') >= 0) new PerformanceObserver(start).observe({ type: 'paint', buffered: true });
+  else start();
+  addEventListener('load', start);
+  if (!('serviceWorker' in navigator)) return;
+  var workers = navigator.serviceWorker;
+  var controlled = !!workers.controller;
+  workers.addEventListener('controllerchange', function () {
+    // The first worker of a first visit serves the same release: nothing to reload for.
+    if (!controlled) return void (controlled = true);
+    function reload() {
+      location.reload();
+    }
+    if (document.visibilityState === 'hidden') return reload();
+    addEventListener('visibilitychange', function () {
+      if (document.visibilityState === 'hidden') reload();
+    });
+    setTimeout(reload, 60000 - (Date.now() % 60000) + ${RELOAD_AFTER_TURN_MS});
+  });
+  addEventListener('load', function () {
+    workers
+      .register(${JSON.stringify(base + 'sw.js')}, { scope: ${JSON.stringify(base)} })
+      .then(function (registration) {
+        setInterval(function () {
+          registration.update().catch(function () {});
+        }, ${UPDATE_CHECK_MS});
+      })
+      .catch(function () {});
+  });
+})();`;
 }
 
 // Takes Expo's bundle tags out of the page and answers their addresses.
@@ -153,7 +213,7 @@ function replaceOnce(html, marker, replacement) {
   return html.slice(0, at) + replacement + html.slice(at + marker.length);
 }
 
-export function buildPage({ root, dist, serverBundle }) {
+export async function buildPage({ root, dist, serverBundle, base = '/' }) {
   const frame = renderFirstFrame(serverBundle);
   const indexPath = join(dist, 'index.html');
   let html = readFileSync(indexPath, 'utf8');
@@ -163,16 +223,17 @@ export function buildPage({ root, dist, serverBundle }) {
   for (const { file } of ICONS) copyFileSync(join(root, 'assets', file), join(dist, 'icons', file));
   writeFileSync(
     join(dist, 'manifest.webmanifest'),
-    `${JSON.stringify(manifest(frame.title, description), null, 2)}\n`,
+    `${JSON.stringify(manifest(frame.title, description, base), null, 2)}\n`,
   );
+  const faces = await subsetFaces(frame.fonts, dist, base);
 
   html = replaceOnce(
     html,
     '</head>',
     [
-      '<link rel="manifest" href="/manifest.webmanifest" />',
-      '<link rel="apple-touch-icon" href="/icons/web-icon-192.png" />',
-      fontHead(frame.fonts, dist),
+      `<link rel="manifest" href="${base}manifest.webmanifest" />`,
+      `<link rel="apple-touch-icon" href="${base}icons/web-icon-192.png" />`,
+      fontHead(faces),
       frame.styleSheet,
       '</head>',
     ].join('\n'),
@@ -187,9 +248,9 @@ export function buildPage({ root, dist, serverBundle }) {
   html = replaceOnce(
     taken.html,
     '</body>',
-    `<script>\n${afterFirstPaint(taken.bundles)}\n</script>\n</body>`,
+    `<script>\n${startScript(taken.bundles, base)}\n</script>\n</body>`,
   );
   writeFileSync(indexPath, html);
   // Last: the worker's version covers the finished page.
-  writeFileSync(join(dist, 'sw.js'), serviceWorker(dist));
+  writeFileSync(join(dist, 'sw.js'), serviceWorker(dist, base));
 }

@@ -10,11 +10,20 @@ import { buildPage } from './buildPage.mjs';
 
 const SERVER_ENTRY = 'src/web/serverEntry.tsx';
 
-function run(root, args, output) {
+// '/', or a path such as '/clock/': where the page is served. Given as '/clock', 'clock/' or
+// '/clock/' alike.
+export function normaliseBasePath(basePath = '/') {
+  const parts = basePath.split('/').filter(Boolean);
+  if (parts.some((part) => part === '.' || part === '..' || !/^[\w.~-]+$/.test(part)))
+    throw new Error(`base path ${basePath}: plain path segments only`);
+  return parts.length ? `/${parts.join('/')}/` : '/';
+}
+
+function run(root, args, output, env) {
   return new Promise((done, fail) => {
     const child = spawn('npx', args, {
       cwd: root,
-      env: { ...process.env, EXPO_OFFLINE: '1' },
+      env,
       stdio: ['ignore', output, output],
     });
     child.on('error', fail);
@@ -25,10 +34,14 @@ function run(root, args, output) {
 }
 
 // `output` is where the builds write their own output: 'inherit', or a file descriptor (the
-// benchmark keeps its console for its figures).
-export async function exportWeb({ root, distDir, output = 'inherit' }) {
+// benchmark keeps its console for its figures). `basePath` is where the page will be served.
+export async function exportWeb({ root, distDir, output = 'inherit', basePath = '/' }) {
   const dist = resolve(root, distDir);
-  await run(root, ['expo', 'export', '-p', 'web', '--output-dir', dist], output);
+  const base = normaliseBasePath(basePath);
+  // The app config hands it to Expo, which puts it before every bundled address and into the
+  // bundle (where the time check reads it).
+  const env = { ...process.env, EXPO_OFFLINE: '1', HORAVINE_WEB_BASE_URL: base.slice(0, -1) };
+  await run(root, ['expo', 'export', '-p', 'web', '--output-dir', dist], output, env);
   const scratch = mkdtempSync(join(tmpdir(), 'horavine-server-'));
   try {
     const serverBundle = join(scratch, 'server.js');
@@ -52,8 +65,9 @@ export async function exportWeb({ root, distDir, output = 'inherit' }) {
         'false',
       ],
       output,
+      env,
     );
-    buildPage({ root, dist, serverBundle });
+    await buildPage({ root, dist, serverBundle, base });
   } finally {
     rmSync(scratch, { recursive: true, force: true });
   }

@@ -1,16 +1,21 @@
-// The page's service worker. The page builder puts `VERSION` and `PRECACHE` (every file of the
-// export) above this text. Precached files are served from the cache, so the clock opens offline;
-// everything else (other methods, other origins, files not in the export) goes to the network
-// untouched. A new release is a new worker with a new cache: it installs beside the old one, takes
-// over at once and deletes the old cache, so the next load runs the new release.
-/* global VERSION, PRECACHE */
+// The page's service worker. The page builder puts `VERSION`, `BASE` (the export's base path) and
+// what it precaches above this text: `HASHED`, files whose names carry their content's hash, which
+// the browser's HTTP cache may give as they are, and `FRESH`, the page and the other files, asked of
+// the server anew. Precached files are served from the cache, so the clock opens offline; everything
+// else (other methods, other origins, files not precached) goes to the network untouched. A new
+// release is a new worker with a new cache: it installs beside the old one, takes over at once and
+// deletes the old cache; the page then reloads at a moment nobody sees.
+/* global VERSION, BASE, HASHED, FRESH */
 const CACHE = `horavine-${VERSION}`;
+const PRECACHE = new Set([...HASHED, ...FRESH]);
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
     caches
       .open(CACHE)
-      .then((cache) => cache.addAll(PRECACHE.map((url) => new Request(url, { cache: 'reload' }))))
+      .then((cache) =>
+        cache.addAll([...HASHED, ...FRESH.map((url) => new Request(url, { cache: 'no-cache' }))]),
+      )
       .then(() => self.skipWaiting()),
   );
 });
@@ -32,15 +37,17 @@ self.addEventListener('activate', (event) => {
 
 self.addEventListener('fetch', (event) => {
   const { request } = event;
-  // Only GETs of the export's own files are answered here: the clock's time checks are HEADs and
-  // must reach the server, whose Date they read.
+  // Only GETs of the export's own files are answered here: the clock's time checks are HEADs of
+  // the page and must reach the server, whose Date they read.
   if (request.method !== 'GET') return;
   const url = new URL(request.url);
-  if (url.origin !== self.location.origin) return;
+  if (url.origin !== self.location.origin || !url.pathname.startsWith(BASE)) return;
   // The app is one page: every address without a file extension opens it, as on the server.
   const isPage = request.mode === 'navigate' && !/\.[^/]*$/.test(url.pathname);
-  const key = isPage ? '/' : url.pathname;
-  if (!PRECACHE.includes(key)) return;
+  // A request of the page's address with a query is not the page being opened: the network's.
+  if (!isPage && url.search) return;
+  const key = isPage ? BASE : url.pathname;
+  if (!PRECACHE.has(key)) return;
   event.respondWith(
     caches
       .open(CACHE)

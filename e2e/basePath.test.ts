@@ -1,0 +1,66 @@
+import { expect, test } from '@playwright/test';
+
+import { startStaticServer } from '../scripts/staticServer.mjs';
+import { clockBox, waitForTakeOver } from './support/clockPage';
+import { watchPageErrors } from './support/pageHealth';
+
+// The export made with `--base-path /clock/` (built by e2e/run.mjs), served under /clock/ as a
+// project site of a static host is.
+const distDir = process.env.E2E_SUBPATH_DIST || 'dist-clock';
+const base = process.env.E2E_SUBPATH || '/clock/';
+
+test('an export for a sub-path, served there, ticks, checks the time and misses no file', async ({
+  page,
+}) => {
+  const errors = watchPageErrors(page);
+  // A host 2.4 s ahead of the machine, so a landed time check shows.
+  const host = await startStaticServer({
+    root: distDir,
+    basePath: base,
+    date: () => new Date(Date.now() + 2400).toUTCString(),
+  });
+  try {
+    await page.clock.install();
+    await page.goto(host.url);
+    await waitForTakeOver(page);
+    await expect(page.locator('#clock-status')).toHaveText(
+      /^±\d+\.\d\d s · device clock 2\.\d\d s slow$/,
+    );
+    // The time check asked the page's own address.
+    const heads = host.log.filter(({ method }) => method === 'HEAD');
+    expect(heads.length).toBeGreaterThan(0);
+    for (const { url } of heads) expect(new URL(url, host.url).pathname).toBe(base);
+
+    // It ticks.
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(Math.ceil((now + 1500) / 1000) * 1000 + 500);
+    const before = await clockBox(page).getAttribute('aria-label');
+    await page.clock.runFor(1000);
+    await expect(clockBox(page)).not.toHaveAccessibleName(before!);
+
+    // The worker and the manifest stay under the base path.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    const worker = await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      return {
+        scope: new URL(registration.scope).pathname,
+        script: new URL(navigator.serviceWorker.controller!.scriptURL).pathname,
+      };
+    });
+    expect(worker).toEqual({ scope: base, script: `${base}sw.js` });
+    const manifestHref = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const manifest = await (await page.request.get(new URL(manifestHref!, host.url).href)).json();
+    expect(manifest).toMatchObject({ start_url: base, scope: base });
+    for (const icon of manifest.icons) expect(icon.src.startsWith(base), icon.src).toBe(true);
+
+    // Every file the page and its worker asked for was there, under the base path.
+    await page.evaluate(() => document.fonts.ready);
+    const missed = host.log.filter(({ url, status }) => status >= 300 || !url.startsWith(base));
+    expect(missed).toEqual([]);
+    expect(host.log.some(({ url }) => url.endsWith('.woff2'))).toBe(true);
+    expect(host.log.some(({ url }) => /\/_expo\/static\/js\/web\/.*\.js$/.test(url))).toBe(true);
+    expect(errors).toEqual([]);
+  } finally {
+    await host.close();
+  }
+});
