@@ -1,4 +1,5 @@
 import { registerRootComponent } from 'expo';
+import { startTransition } from 'react';
 
 import { MyApp } from '@/screen/MyApp';
 import { startTimeChecks } from '@/time/timeChecks';
@@ -6,5 +7,7 @@ import { startTimeChecks } from '@/time/timeChecks';
 export function main(): void {
   // The checks belong to the app's whole run, not to a screen.
   startTimeChecks();
-  registerRootComponent(MyApp);
+  // On the web the page's first frame is on the screen already: taking it over may yield to the
+  // browser between pieces of work rather than hold it for one long task.
+  startTransition(() => registerRootComponent(MyApp));
 }
