@@ -13,6 +13,7 @@ import {
   summariseProfile,
   turnRun,
 } from './lib/figures.mjs';
+import { firstVisitBytes } from './lib/firstVisit.mjs';
 import { jsSize } from './lib/jsSize.mjs';
 import { lighthouseRun } from './lib/lighthouse.mjs';
 import { loadAverage, machineInfo } from './lib/machine.mjs';
@@ -92,10 +93,17 @@ async function main() {
 
   const appServer = await startStaticServer({ root: appDir });
   const refServer = await startStaticServer({ root: referenceDir });
+  // The same export on a plainer host: gzip for text, fonts sent as they are, as many hosts do.
+  const plainServer = await startStaticServer({
+    root: appDir,
+    encodings: ['gzip'],
+    compressFonts: false,
+  });
   const pages = [
-    { name: 'app', url: appServer.url },
-    { name: 'reference', url: refServer.url },
+    { name: 'app', url: appServer.url, host: appServer },
+    { name: 'reference', url: refServer.url, host: refServer },
   ];
+  const plain = { name: 'app', url: plainServer.url, host: plainServer };
   const results = { app: {}, reference: {} };
   const profiles = {};
   try {
@@ -140,12 +148,24 @@ async function main() {
       results.reference.memory = r.reference;
     }
     if (opts.only.has('lighthouse')) {
-      log('lighthouse: mobile pass (simulated slow 4G, 4x CPU)');
-      const r = await alternate('lighthouse', opts, pages, (p) =>
-        lighthouseRun(executablePath, p.url),
-      );
+      log('lighthouse: mobile pass (simulated slow 4G, 4x CPU), the app on both hosts');
+      const r = await alternate('lighthouse', opts, pages, async (p) => {
+        if (p.name !== 'app') return lighthouseRun(executablePath, p.url);
+        const brotli = await lighthouseRun(executablePath, p.url);
+        return { ...brotli, plain: await lighthouseRun(executablePath, plain.url) };
+      });
       results.app.lighthouse = r.app;
       results.reference.lighthouse = r.reference;
+    }
+    if (opts.only.has('visit')) {
+      log('first visit: bytes sent by each host');
+      const r = await alternate('visit', opts, pages, async (p) => {
+        const visit = await firstVisitBytes(executablePath, p.host);
+        if (p.name !== 'app') return visit;
+        return { ...visit, plain: await firstVisitBytes(executablePath, plain.host) };
+      });
+      results.app.visit = r.app;
+      results.reference.visit = r.reference;
     }
     if (opts.only.has('size')) {
       results.size = { app: jsSize(appDir), reference: jsSize(referenceDir) };
@@ -161,6 +181,7 @@ async function main() {
   } finally {
     await appServer.close();
     await refServer.close();
+    await plainServer.close();
   }
 
   const table = buildTable(results, opts);

@@ -1,6 +1,15 @@
 // Command-line options of `npm run bench` and the windows they select.
 
-export const FIGURES = ['cpu', 'turn', 'frames', 'memory', 'startup', 'lighthouse', 'size'];
+export const FIGURES = [
+  'cpu',
+  'turn',
+  'frames',
+  'memory',
+  'startup',
+  'lighthouse',
+  'visit',
+  'size',
+];
 
 const FULL = {
   runs: 3,

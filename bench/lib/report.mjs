@@ -150,35 +150,53 @@ export const ROWS = [
     pick: (r) => r.fcp,
     digits: 0,
   },
+  ...[
+    ['brotli host', (r) => r],
+    // The app only: the reference has no plain-host pass.
+    ['plain host: gzip text, fonts as they are', (r) => r.plain],
+  ].flatMap(([host, of]) => [
+    {
+      source: 'lighthouse',
+      label: `Lighthouse mobile, ${host}: performance score`,
+      pick: (r) => of(r).performance,
+      digits: 0,
+    },
+    {
+      source: 'lighthouse',
+      label: '  first contentful paint (simulated), ms',
+      pick: (r) => of(r).fcp,
+      digits: 0,
+    },
+    {
+      source: 'lighthouse',
+      label: '  largest contentful paint (simulated), ms',
+      pick: (r) => of(r).lcp,
+      digits: 0,
+    },
+    {
+      source: 'lighthouse',
+      label: '  total blocking time (simulated), ms',
+      pick: (r) => of(r).tbt,
+      digits: 0,
+    },
+    {
+      source: 'lighthouse',
+      label: '  cumulative layout shift',
+      pick: (r) => of(r).cls,
+      digits: 3,
+    },
+  ]),
   {
-    source: 'lighthouse',
-    label: 'Lighthouse mobile: performance score',
-    pick: (r) => r.performance,
-    digits: 0,
+    source: 'visit',
+    label: 'First visit, bytes sent, brotli host, KiB',
+    pick: (r) => r.bytes / KB,
+    digits: 1,
   },
   {
-    source: 'lighthouse',
-    label: '  first contentful paint (simulated), ms',
-    pick: (r) => r.fcp,
-    digits: 0,
-  },
-  {
-    source: 'lighthouse',
-    label: '  largest contentful paint (simulated), ms',
-    pick: (r) => r.lcp,
-    digits: 0,
-  },
-  {
-    source: 'lighthouse',
-    label: '  total blocking time (simulated), ms',
-    pick: (r) => r.tbt,
-    digits: 0,
-  },
-  {
-    source: 'lighthouse',
-    label: '  cumulative layout shift',
-    pick: (r) => r.cls,
-    digits: 3,
+    source: 'visit',
+    label: '  plain host, KiB',
+    pick: (r) => r.plain.bytes / KB,
+    digits: 1,
   },
   { source: 'size', label: 'JavaScript, raw, KiB', pick: (r) => r.raw / KB, digits: 1 },
   { source: 'size', label: 'JavaScript, gzip, KiB', pick: (r) => r.gzip / KB, digits: 1 },
@@ -190,6 +208,7 @@ const SOURCE_LIST = {
   frames: 'frames',
   memory: 'memory',
   lighthouse: 'lighthouse',
+  visit: 'visit',
 };
 
 // Every fresh navigation without a page clock (steady-state and frames runs) gives a start-up.
@@ -330,20 +349,32 @@ export function targets(table, results) {
       value: fmtRatio(start.ratio),
       status: start.ratio == null ? 'not measured' : verdict(start.ratio <= 1.5),
     });
-  const score = find(table, 'Lighthouse mobile: performance');
-  if (score && score.app != null)
-    out.push({
-      target: 'Lighthouse mobile performance at least 95',
-      value: fmt(score.app, 0),
-      status: verdict(score.app >= 95),
-    });
-  const lcp = find(table, '  largest contentful paint');
-  if (lcp && lcp.app != null)
-    out.push({
-      target: 'Lighthouse mobile largest contentful paint at most 2.5 s',
-      value: `${(lcp.app / 1000).toFixed(2)} s`,
-      status: verdict(lcp.app <= 2500),
-    });
+  const lighthouse = results.app.lighthouse ?? [];
+  for (const [host, of] of [
+    ['brotli host', (r) => r],
+    ['plain host', (r) => r.plain],
+  ]) {
+    if (!lighthouse.length) break;
+    const figure = (name) => median(lighthouse.map((r) => of(r)?.[name] ?? null));
+    const [score, lcp, tbt] = ['performance', 'lcp', 'tbt'].map(figure);
+    out.push(
+      {
+        target: `Lighthouse mobile performance at least 95, ${host}`,
+        value: fmt(score, 0),
+        status: verdict(score == null ? null : score >= 95),
+      },
+      {
+        target: `Lighthouse mobile largest contentful paint at most 1.5 s, ${host}`,
+        value: lcp == null ? '-' : `${(lcp / 1000).toFixed(2)} s`,
+        status: verdict(lcp == null ? null : lcp <= 1500),
+      },
+      {
+        target: `Lighthouse mobile total blocking time at most 250 ms, ${host}`,
+        value: tbt == null ? '-' : `${tbt.toFixed(0)} ms`,
+        status: verdict(tbt == null ? null : tbt <= 250),
+      },
+    );
+  }
   const gzip = find(table, 'JavaScript, gzip');
   if (gzip && gzip.app != null)
     out.push({
