@@ -49,3 +49,50 @@ export function nextSendTime(bounds: OffsetBounds, roundTripMs: number, notBefor
   const turn = Math.ceil((notBefore + lead) / 1000) * 1000;
   return turn - lead;
 }
+
+// An estimate less sure than this is never applied.
+export const maxUncertaintyMs = 250;
+
+// How fast a device clock may be taken to drift from true time, in parts per million: the
+// uncertainty of an estimate grows by this much of the time since it was made.
+export const driftPpm = 50;
+
+export function agedUncertaintyMs(uncertaintyMs: number, elapsedMs: number): number {
+  return uncertaintyMs + (Math.max(0, elapsedMs) * driftPpm) / 1e6;
+}
+
+export function boundsOf({ offsetMs, uncertaintyMs }: OffsetEstimate): OffsetBounds {
+  return { low: offsetMs - uncertaintyMs, high: offsetMs + uncertaintyMs };
+}
+
+// Whether the host's `Date` was seen to turn: answers stamped in two different seconds. A cache
+// that keeps one answer shows a `Date` that never does.
+export function turnSeen(samples: readonly TimeSample[]): boolean {
+  return samples.some((sample) => sample.hostSecond !== samples[0].hostSecond);
+}
+
+// Beyond the spread the bounds and the round trip allow, how far either side of a turn the two
+// requests of a return check are aimed, for the jitter of the way there.
+const bracketMarginMs = 20;
+
+// The widest a two-request return check can leave the offset, each side; more than the most an
+// estimate may be unsure of, and a full check is the better use of the requests.
+export function bracketUncertaintyMs(heldUncertaintyMs: number, roundTripMs: number): number {
+  return heldUncertaintyMs + roundTripMs + bracketMarginMs;
+}
+
+// When to send the two requests of a return check, so that if the held bounds are right the host
+// stamps the first just before a turn of its second and the second just after it, whatever the
+// offset within the bounds and the way there within the round trip. Together they bound the
+// offset afresh, to about `bracketUncertaintyMs`, and show the host's second turn.
+export function bracketSendTimes(
+  bounds: OffsetBounds,
+  roundTripMs: number,
+  notBefore: number,
+): [number, number] {
+  const middle = (bounds.low + bounds.high) / 2;
+  const spread = (bounds.high - bounds.low) / 2 + roundTripMs / 2 + bracketMarginMs;
+  const lead = middle + roundTripMs / 2;
+  const turn = Math.ceil((notBefore + lead + spread) / 1000) * 1000;
+  return [turn - spread - lead, turn + spread - lead];
+}

@@ -1,15 +1,22 @@
-import { scriptedHost, type Answer } from './testing/scriptedHost';
-import { runTimeCheck, type TimeCheckResult } from './timeCheck';
+import type { OffsetEstimate } from './offsetEstimate';
+import { cachingHost, scriptedHost, type Answer, type CacheOptions } from './testing/scriptedHost';
+import { runReturnCheck, runTimeCheck } from './timeCheck';
+import type { Fetch } from './timeRequest';
 
 const HOST = 'https://time.example/';
 
-// Runs a check to its end on the fake clocks.
-async function check(fetch: ReturnType<typeof scriptedHost>['fetch'], sources = [HOST]) {
-  let result: TimeCheckResult | undefined;
-  void runTimeCheck(sources, { fetch }).then((r) => (result = r));
+// Runs a promise to its end on the fake clocks.
+async function settled<T>(promise: Promise<T>): Promise<T> {
+  let result: { value: T } | undefined;
+  void promise.then((value) => (result = { value }));
   while (result === undefined) await jest.advanceTimersByTimeAsync(50);
-  return result;
+  return result.value;
 }
+
+const check = (fetch: Fetch, sources = [HOST], onEstimate?: (e: OffsetEstimate) => void) =>
+  settled(runTimeCheck(sources, { fetch, onEstimate }));
+
+const asked = (fetch: jest.MockedFunction<Fetch>) => fetch.mock.calls.map(([url]) => url);
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -94,7 +101,7 @@ describe('runTimeCheck', () => {
     const host = scriptedHost(0, [{}]);
     await check(host.fetch);
     expect(host.fetch).toHaveBeenCalledWith(
-      HOST,
+      expect.stringMatching(/^https:\/\/time\.example\/\?t=\w+$/),
       expect.objectContaining({
         method: 'HEAD',
         cache: 'no-store',
@@ -126,6 +133,92 @@ describe('runTimeCheck', () => {
     expect(result).toEqual({ kind: 'failed', reason: expect.stringMatching(reason) });
   });
 
+  it('asks with a query of its own each time, so no cache keyed on the address answers', async () => {
+    const host = scriptedHost(0, [{ upMs: 20, downMs: 20 }]);
+    await check(host.fetch);
+    const urls = asked(host.fetch);
+    expect(urls.length).toBeGreaterThan(2);
+    expect(new Set(urls).size).toBe(urls.length);
+  });
+
+  // The host is 1.24 s ahead of the device; a cache that kept its answer says so with `Age`.
+  it.each<[string, Answer[], RegExp | undefined]>([
+    ['Age 0 on every answer', [{ upMs: 20, downMs: 20, age: '0' }], undefined],
+    ['Age 0 from two caches on the way', [{ upMs: 20, downMs: 20, age: '0, 0' }], undefined],
+    ['Age 1', [{ upMs: 20, downMs: 20, age: '1' }], /answered from a cache \(Age: 1\)/],
+    ['Age 30', [{ age: '30' }], /answered from a cache \(Age: 30\)/],
+    ['Age 3600', [{ age: '3600' }], /answered from a cache \(Age: 3600\)/],
+    ['Age 0 then 1', [{ age: '0' }, { age: '1' }], /answered from a cache \(Age: 1\)/],
+    [
+      'a Date that stands still, with no Age',
+      [{ upMs: 20, downMs: 20, date: () => 'Sun, 20 Dec 2026 09:59:13 GMT' }],
+      /did not turn/,
+    ],
+  ])('on %s, takes only the host’s own time', async (_name, answers, reason) => {
+    const result = await check(scriptedHost(1240, answers).fetch);
+    if (reason) {
+      expect(result).toEqual({
+        kind: 'failed',
+        reason: expect.stringMatching(reason),
+        unreadable: true,
+      });
+    } else {
+      if (result.kind !== 'estimate') throw new Error(JSON.stringify(result));
+      expect(Math.abs(result.estimate.offsetMs - 1240)).toBeLessThanOrEqual(
+        result.estimate.uncertaintyMs,
+      );
+    }
+  });
+
+  // The host is 2.4 s ahead of the device; the cache already keeps its answer to the bare address
+  // from an hour ago, as a shared cache in front of a web host keeps the page.
+  it.each<[string, CacheOptions, boolean]>([
+    ['keys on the whole address and sends Age', { keysOnQuery: true, sendsAge: true }, true],
+    ['keys on the whole address and sends no Age', { keysOnQuery: true, sendsAge: false }, true],
+    ['ignores the query and sends Age', { keysOnQuery: false, sendsAge: true }, false],
+    ['ignores the query and sends no Age', { keysOnQuery: false, sendsAge: false }, false],
+  ])('behind a cache that %s, never takes the cache’s Date', async (_name, cache, hostTime) => {
+    const host = scriptedHost(2400, [{ upMs: 20, downMs: 20 }]);
+    const fetch = cachingHost(host, 2400, { ...cache, storedAgoMs: 3600_000 });
+    const result = await check(fetch);
+    if (hostTime) {
+      if (result.kind !== 'estimate') throw new Error(JSON.stringify(result));
+      expect(Math.abs(result.estimate.offsetMs - 2400)).toBeLessThanOrEqual(
+        result.estimate.uncertaintyMs,
+      );
+    } else {
+      expect(result).toMatchObject({ kind: 'failed', unreadable: true });
+    }
+  });
+
+  it('hands on each narrower estimate as soon as the host’s second was seen to turn', async () => {
+    const host = scriptedHost(1240, [{ upMs: 40, downMs: 40 }]);
+    const start = performance.now();
+    const early: (OffsetEstimate & { at: number; secondsSeen: number })[] = [];
+    const result = await check(host.fetch, [HOST], (e) =>
+      early.push({
+        ...e,
+        at: performance.now(),
+        secondsSeen: new Set(host.stampedAt.map((at) => Math.floor(at / 1000))).size,
+      }),
+    );
+    const end = performance.now();
+    if (result.kind !== 'estimate') throw new Error(JSON.stringify(result));
+
+    expect(early.length).toBeGreaterThan(1);
+    // Within about two seconds, well before the check ends, and never before two seconds of the
+    // host were seen.
+    expect(early[0].at - start).toBeLessThan(2500);
+    expect(early[0].at).toBeLessThan(end - 1000);
+    expect(early[0].secondsSeen).toBeGreaterThanOrEqual(2);
+    for (const [i, e] of early.entries()) {
+      expect(e.uncertaintyMs).toBeLessThanOrEqual(250);
+      expect(Math.abs(e.offsetMs - 1240)).toBeLessThanOrEqual(e.uncertaintyMs);
+      if (i > 0) expect(e.uncertaintyMs).toBeLessThan(early[i - 1].uncertaintyMs);
+    }
+    expect(early.at(-1)).toMatchObject(result.estimate);
+  });
+
   it('takes the answer to a no-store request that React Native sent with a query of its own', async () => {
     const host = scriptedHost(2400, [{ ...symmetric, url: (asked) => `${asked}?_=1734567890123` }]);
     expect(await check(host.fetch)).toMatchObject({ kind: 'estimate' });
@@ -140,10 +233,61 @@ describe('runTimeCheck', () => {
     const broken = scriptedHost(0, [{ date: () => null }]);
     const good = scriptedHost(900, [symmetric]);
     const fetch = jest.fn((url: string, init?: RequestInit) =>
-      url === HOST ? broken.fetch(url, init) : good.fetch(url, init),
+      url.startsWith(HOST) ? broken.fetch(url, init) : good.fetch(url, init),
     );
     const result = await check(fetch as never, [HOST, 'https://second.example/']);
     expect(broken.fetch).toHaveBeenCalledTimes(1);
     expect(result.kind === 'estimate' && Math.round(result.estimate.offsetMs / 100)).toBe(9);
+  });
+});
+
+describe('runReturnCheck', () => {
+  // The clock held 1.24 s ahead of the device, ±20 ms, last round trip 40 ms.
+  const held = { offsetMs: 1240, uncertaintyMs: 20 };
+  const returnCheck = (fetch: Fetch, steady: boolean) =>
+    settled(runReturnCheck(HOST, held, { steady, roundTripMs: 40, fetch }));
+
+  it.each<[string, boolean, number, number, boolean]>([
+    // [case, steady away, host ahead of the device, requests, agrees]
+    ['a steady stay, the host where it was', true, 1240, 1, true],
+    ['a steady stay, the host 3 h on', true, 1240 + 3 * 3600_000, 1, false],
+    ['a sleep, the host where it was', false, 1240, 2, true],
+    ['a sleep, the host a little off within the bounds', false, 1255, 2, true],
+    ['the device clock set 0.5 s back while away', false, 1740, 2, false],
+    ['the device clock set 0.4 s forward while away', false, 840, 2, false],
+    ['the device clock set 3 h forward while away', false, 1240 - 3 * 3600_000, 2, false],
+  ])('after %s', async (_name, steady, aheadMs, requests, agrees) => {
+    const host = scriptedHost(aheadMs, [{ upMs: 20, downMs: 20 }]);
+    const result = await returnCheck(host.fetch, steady);
+    expect(host.fetch).toHaveBeenCalledTimes(requests);
+    if (!agrees) {
+      expect(result).toMatchObject({ kind: 'disagrees' });
+      return;
+    }
+    if (result.kind !== 'estimate') throw new Error(JSON.stringify(result));
+    const { offsetMs, uncertaintyMs } = result.estimate;
+    expect(Math.abs(offsetMs - aheadMs)).toBeLessThanOrEqual(uncertaintyMs);
+    expect(uncertaintyMs).toBeLessThanOrEqual(80);
+    if (!steady) {
+      // Either side of one turn of the host's second.
+      const [before, after] = host.stampedAt;
+      expect(Math.floor(after / 1000) - Math.floor(before / 1000)).toBe(1);
+    }
+  });
+
+  it.each([true, false])('takes no Date a cache kept (steady: %s)', async (steady) => {
+    const host = scriptedHost(1240, [{ upMs: 20, downMs: 20, age: '47' }]);
+    expect(await returnCheck(host.fetch, steady)).toMatchObject({
+      kind: 'failed',
+      unreadable: true,
+    });
+  });
+
+  it('fails without a network', async () => {
+    const host = scriptedHost(1240, [{ unreachable: true }]);
+    expect(await returnCheck(host.fetch, true)).toMatchObject({
+      kind: 'failed',
+      reason: expect.stringMatching(/Network request failed/),
+    });
   });
 });

@@ -1,10 +1,15 @@
 import {
+  boundsOf,
+  bracketSendTimes,
   estimateOf,
   intersectBounds,
+  maxUncertaintyMs,
   nextSendTime,
   sampleBounds,
+  turnSeen,
   type OffsetBounds,
   type OffsetEstimate,
+  type TimeSample,
 } from './offsetEstimate';
 import { requestTime, TimeRequestError, type Fetch } from './timeRequest';
 
@@ -14,69 +19,162 @@ export interface TimeCheckOptions {
   signal?: AbortSignal;
   maxRequests?: number;
   timeoutMs?: number;
+  // Each estimate the check can already vouch for, as it narrows, before it ends.
+  onEstimate?: (estimate: OffsetEstimate) => void;
 }
 
 export type TimeCheckResult =
-  // `offsetMs` is true time minus the wall clock (`Date.now()`) as it reads when the check ends.
-  | { kind: 'estimate'; estimate: OffsetEstimate }
-  | { kind: 'failed'; reason: string }
+  // `offsetMs` is true time minus the wall clock (`Date.now()`) as it reads when the check ends;
+  // `roundTripMs` the last request's, to aim the next check with.
+  | { kind: 'estimate'; estimate: OffsetEstimate; roundTripMs: number }
+  // `unreadable`: a host answered with a time that is not its own now.
+  | { kind: 'failed'; reason: string; unreadable?: boolean }
   | { kind: 'aborted' };
 
 // Bounds this close to the shortest round trip hardly narrow further.
 const SLACK_MS = 20;
 
 // One check: each source in order until one answers well. The samples are timed on the monotonic
-// clock, and only the final bounds are turned into an offset from the wall clock, so a jump of
-// the wall clock during the check does not spoil it.
+// clock, and only bounds are turned into an offset from the wall clock, as they are handed on, so
+// a jump of the wall clock during the check does not spoil it.
 export async function runTimeCheck(
   sources: readonly string[],
-  { fetch, signal, maxRequests = 8, timeoutMs = 3000 }: TimeCheckOptions,
+  { fetch, signal, maxRequests = 8, timeoutMs = 3000, onEstimate }: TimeCheckOptions,
 ): Promise<TimeCheckResult> {
-  let reason = 'no time source';
+  let failure: TimeCheckResult = { kind: 'failed', reason: 'no time source' };
+  let unreadable = false;
   for (const url of sources) {
     try {
-      const bounds = await narrowAgainst(url, { fetch, signal, maxRequests, timeoutMs });
-      const { offsetMs, uncertaintyMs } = estimateOf(bounds);
-      return {
-        kind: 'estimate',
-        estimate: { offsetMs: offsetMs + performance.now() - Date.now(), uncertaintyMs },
-      };
+      const { bounds, roundTripMs } = await narrowAgainst(url, {
+        request: () => requestTime(url, { fetch, timeoutMs, signal }),
+        signal,
+        maxRequests,
+        onBounds: onEstimate && ((bounds) => onEstimate(onWallClock(bounds))),
+      });
+      return { kind: 'estimate', estimate: onWallClock(bounds), roundTripMs };
     } catch (error) {
       if (signal?.aborted) return { kind: 'aborted' };
       if (!(error instanceof TimeRequestError)) throw error;
-      reason = error.message;
+      unreadable ||= error.unreadable;
+      failure = { kind: 'failed', reason: error.message, ...(unreadable && { unreadable }) };
     }
   }
-  return { kind: 'failed', reason };
+  return failure;
+}
+
+// The quick check on a return to the foreground, against a held estimate (on the wall clock as it
+// reads at the start). Where the wall clock kept step with the monotonic one while away (`steady`),
+// the held estimate still stands unless the host says otherwise: one answer that agrees with it
+// confirms it. Otherwise two answers aimed either side of a turn of the host's second bound the
+// offset afresh, and are taken if they agree with it. `disagrees` calls for a full check.
+export async function runReturnCheck(
+  url: string,
+  held: OffsetEstimate,
+  {
+    steady,
+    roundTripMs,
+    fetch,
+    signal,
+    timeoutMs = 3000,
+  }: { steady: boolean; roundTripMs: number } & Omit<
+    TimeCheckOptions,
+    'maxRequests' | 'onEstimate'
+  >,
+): Promise<TimeCheckResult | { kind: 'disagrees'; reason: string }> {
+  const request = () => requestTime(url, { fetch, timeoutMs, signal });
+  const heldBounds = onMonotonicClock(boundsOf(held));
+  try {
+    let bounds: OffsetBounds | undefined;
+    let last: TimeSample;
+    if (steady) {
+      last = await request();
+      bounds = intersectBounds(heldBounds, sampleBounds(last));
+    } else {
+      const [first, second] = bracketSendTimes(heldBounds, roundTripMs, performance.now());
+      await sleepUntil(first, signal);
+      const before = await request();
+      await sleepUntil(second, signal);
+      last = await request();
+      const fresh = intersectBounds(sampleBounds(before), sampleBounds(last));
+      const good =
+        fresh &&
+        turnSeen([before, last]) &&
+        estimateOf(fresh).uncertaintyMs <= maxUncertaintyMs &&
+        intersectBounds(fresh, heldBounds);
+      bounds = good ? fresh : undefined;
+    }
+    if (!bounds) return { kind: 'disagrees', reason: `${url} disagrees with the held offset` };
+    return {
+      kind: 'estimate',
+      estimate: onWallClock(bounds),
+      roundTripMs: last.receivedAt - last.sentAt,
+    };
+  } catch (error) {
+    if (signal?.aborted) return { kind: 'aborted' };
+    if (!(error instanceof TimeRequestError)) throw error;
+    return { kind: 'failed', reason: error.message, ...(error.unreadable && { unreadable: true }) };
+  }
+}
+
+// Bounds of true minus monotonic time, as an estimate of true minus wall time now, and back.
+function onWallClock(bounds: OffsetBounds): OffsetEstimate {
+  const { offsetMs, uncertaintyMs } = estimateOf(bounds);
+  return { offsetMs: offsetMs + performance.now() - Date.now(), uncertaintyMs };
+}
+
+function onMonotonicClock({ low, high }: OffsetBounds): OffsetBounds {
+  const shift = Date.now() - performance.now();
+  return { low: low + shift, high: high + shift };
 }
 
 async function narrowAgainst(
   url: string,
   {
-    fetch,
+    request,
     signal,
     maxRequests,
-    timeoutMs,
-  }: Required<Omit<TimeCheckOptions, 'signal'>> & {
+    onBounds,
+  }: {
+    request: () => Promise<TimeSample>;
     signal?: AbortSignal;
+    maxRequests: number;
+    onBounds?: (bounds: OffsetBounds) => void;
   },
-): Promise<OffsetBounds> {
+): Promise<{ bounds: OffsetBounds; roundTripMs: number }> {
+  const samples: TimeSample[] = [];
   let bounds: OffsetBounds | undefined;
+  let reportedWidth = Infinity;
   let shortest = Infinity;
   // The next request is aimed with the latest round trip, the best guess of its own.
   let latest = 0;
   for (let sent = 0; sent < maxRequests; sent++) {
     if (bounds) await sleepUntil(nextSendTime(bounds, latest, performance.now()), signal);
-    const sample = await requestTime(url, { fetch, timeoutMs, signal });
+    const sample = await request();
+    samples.push(sample);
     latest = sample.receivedAt - sample.sentAt;
     shortest = Math.min(shortest, latest);
     const next = sampleBounds(sample);
-    bounds = bounds ? intersectBounds(bounds, next) : next;
-    if (!bounds) throw new TimeRequestError(`${url} contradicts itself`);
+    const narrower = bounds ? intersectBounds(bounds, next) : next;
+    // A `Date` that stood still while the requests went on is a cache's, not the host's.
+    if (!narrower && !turnSeen(samples)) throw neverTurned(url);
+    if (!narrower) throw new TimeRequestError(`${url} contradicts itself`);
+    bounds = narrower;
+    // Until its second is seen to turn, the host may be a cache that sends a kept `Date`.
+    if (!turnSeen(samples)) continue;
+    const width = bounds.high - bounds.low;
+    if (width < reportedWidth && width / 2 <= maxUncertaintyMs) {
+      reportedWidth = width;
+      onBounds?.(bounds);
+    }
     if (bounds.high - bounds.low <= shortest + SLACK_MS) break;
   }
   if (!bounds) throw new TimeRequestError('no request allowed');
-  return bounds;
+  if (!turnSeen(samples)) throw neverTurned(url);
+  return { bounds, roundTripMs: latest };
+}
+
+function neverTurned(url: string): TimeRequestError {
+  return new TimeRequestError(`${url} sent a Date that did not turn`, true);
 }
 
 function sleepUntil(localTime: number, signal?: AbortSignal): Promise<void> {

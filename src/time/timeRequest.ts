@@ -3,16 +3,28 @@ import type { TimeSample } from './offsetEstimate';
 
 export type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
 
-// Why a request gave no sample; the text goes into the check's one log line.
-export class TimeRequestError extends Error {}
+// Why a request gave no sample; the text goes into the check's one log line. `unreadable`: the
+// host answered, but with a time that is not its own now (a cache's).
+export class TimeRequestError extends Error {
+  constructor(
+    message: string,
+    readonly unreadable = false,
+  ) {
+    super(message);
+  }
+}
 
 // One timed request: a bare HEAD that no cache may answer, carrying no cookies, following no
-// redirect. An answer of any status counts if its `Date` is well formed; a redirect, a timeout,
-// no network or no `Date` gives no sample. Local times come from `performance.now()`.
+// redirect. An answer of any status counts if its `Date` is well formed and it was not kept by a
+// cache (an `Age` above 0); a redirect, a timeout, no network or no `Date` gives no sample. Local
+// times come from `performance.now()`.
 export async function requestTime(
   url: string,
   { fetch, timeoutMs, signal }: { fetch: Fetch; timeoutMs: number; signal?: AbortSignal },
 ): Promise<TimeSample> {
+  // A shared cache ignores the browser's no-store; one that keys on the whole address misses on a
+  // query never asked before.
+  const asked = withOwnQuery(url);
   const controller = new AbortController();
   const stop = () => controller.abort();
   signal?.addEventListener('abort', stop);
@@ -21,7 +33,7 @@ export async function requestTime(
   let response: Response;
   let receivedAt: number;
   try {
-    response = await fetch(url, {
+    response = await fetch(asked, {
       method: 'HEAD',
       cache: 'no-store',
       credentials: 'omit',
@@ -52,9 +64,26 @@ export async function requestTime(
     (response.status >= 300 && response.status < 400) ||
     (isAbsolute(url) && !!response.url && withoutQuery(response.url) !== withoutQuery(url));
   if (redirected) throw new TimeRequestError(`${url} redirects`);
+  const age = response.headers.get('age');
+  if (age !== null && keptByCache(age)) {
+    throw new TimeRequestError(`${url} answered from a cache (Age: ${age})`, true);
+  }
   const hostSecond = parseHttpDate(response.headers.get('date'));
   if (hostSecond === undefined) throw new TimeRequestError(`${url} sent no usable Date`);
   return { sentAt, receivedAt, hostSecond };
+}
+
+let asked = 0;
+
+function withOwnQuery(url: string): string {
+  asked += 1;
+  const token = `${asked.toString(36)}${Math.random().toString(36).slice(2, 10)}`;
+  return `${url}${url.includes('?') ? '&' : '?'}t=${token}`;
+}
+
+// `Age` is whole seconds in the cache, one value per cache on the way; only 0 is a fresh answer.
+function keptByCache(age: string): boolean {
+  return age.split(',').some((value) => !/^\s*0+\s*$/.test(value));
 }
 
 function withoutQuery(url: string): string {

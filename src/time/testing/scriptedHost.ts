@@ -12,6 +12,8 @@ export interface Answer {
   // Fails as fetch does without a network.
   unreachable?: boolean;
   date?: (hostMs: number) => string | null;
+  // An `Age` header, as a cache adds.
+  age?: string;
   // The address the answer came from, given the one asked for; by default that one.
   url?: (requested: string) => string;
 }
@@ -22,13 +24,16 @@ export interface ScriptedHost {
   fetch: jest.MockedFunction<Fetch>;
   // The host's clock when each request reached it.
   stampedAt: number[];
+  // Moves the host's clock on by `ms` with the monotonic clock standing still: how a device's sleep
+  // looks to it.
+  sleep(ms: number): void;
 }
 
 // A host whose clock runs on the monotonic clock, `aheadOfDeviceMs` ahead of the device's wall
 // clock as it reads now; moving the wall clock later (jest.setSystemTime) leaves the host alone.
 // Answer n follows `answers[n]`, the last one repeating.
 export function scriptedHost(aheadOfDeviceMs: number, answers: Answer[] = [{}]): ScriptedHost {
-  const base = Date.now() + aheadOfDeviceMs - performance.now();
+  let base = Date.now() + aheadOfDeviceMs - performance.now();
   const hostNow = () => base + performance.now();
   const stampedAt: number[] = [];
   let calls = 0;
@@ -52,6 +57,7 @@ export function scriptedHost(aheadOfDeviceMs: number, answers: Answer[] = [{}]):
           if (answer.silent) return;
           const date = (answer.date ?? imfDate)(stamp);
           const headers = new Headers(date === null ? {} : { Date: date });
+          if (answer.age !== undefined) headers.set('Age', answer.age);
           timers.push(
             setTimeout(
               () =>
@@ -67,10 +73,10 @@ export function scriptedHost(aheadOfDeviceMs: number, answers: Answer[] = [{}]):
       );
     });
   });
-  return { fetch, stampedAt };
+  return { fetch, stampedAt, sleep: (ms) => (base += ms) };
 }
 
-function fakeResponse(
+export function fakeResponse(
   status: number,
   headers: Headers,
   type: ResponseType,
@@ -85,4 +91,53 @@ function fakeResponse(
     ok: status < 300,
     text: () => Promise.resolve(''),
   } as Response;
+}
+
+export interface CacheOptions {
+  // Whether the cache keys on the whole address, query and all (as Varnish does by default), or
+  // on the path alone (as some CDNs are set to).
+  keysOnQuery: boolean;
+  // Whether it says how long it kept an answer (`Age`).
+  sendsAge: boolean;
+  // An answer to the bare address it already keeps, stored this long ago.
+  storedAgoMs?: number;
+}
+
+// A shared cache in front of `host`, `host.aheadOfDeviceMs` ahead of the device: what it keeps it
+// answers with the `Date` it was stored with, at once (20 ms each way), whatever the request asks;
+// what it does not keep it fetches from the host and keeps.
+export function cachingHost(
+  host: ScriptedHost,
+  aheadOfDeviceMs: number,
+  { keysOnQuery, sendsAge, storedAgoMs }: CacheOptions,
+): jest.MockedFunction<Fetch> {
+  const kept = new Map<string, { date: string; storedAt: number }>();
+  const keyOf = (url: string) => (keysOnQuery ? url : url.replace(/[?#].*$/, ''));
+  const base = Date.now() + aheadOfDeviceMs - performance.now();
+  const withAge = (headers: Headers, storedAt: number) => {
+    if (sendsAge) headers.set('Age', String(Math.floor((performance.now() - storedAt) / 1000)));
+    return headers;
+  };
+  return jest.fn<ReturnType<Fetch>, Parameters<Fetch>>(async (url, init) => {
+    const key = keyOf(url);
+    if (storedAgoMs !== undefined && kept.size === 0) {
+      const storedAt = performance.now() - storedAgoMs;
+      kept.set(keyOf(url.replace(/[?#].*$/, '')), {
+        date: new Date(base + storedAt).toUTCString(),
+        storedAt,
+      });
+    }
+    const hit = kept.get(key);
+    if (hit) {
+      await new Promise((resolve) => setTimeout(resolve, 40));
+      const headers = withAge(new Headers({ Date: hit.date }), hit.storedAt);
+      return fakeResponse(200, headers, 'basic', { url });
+    }
+    const response = await host.fetch(url, init);
+    const date = response.headers.get('date');
+    const storedAt = performance.now();
+    if (date !== null) kept.set(key, { date, storedAt });
+    const headers = withAge(new Headers(response.headers), storedAt);
+    return fakeResponse(response.status, headers, response.type, { url });
+  });
 }
