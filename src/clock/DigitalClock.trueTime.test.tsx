@@ -64,15 +64,23 @@ describe('DigitalClock on the true clock', () => {
     expect(clockLabel()).toBe('09:05:10 UTC');
   });
 
-  it('falls back to the device clock when the device clock jumps', async () => {
-    learnOffset(2400);
-    renderHomeClock();
-    advance(1000);
-    expect(clockLabel()).toBe('09:05:10 UTC');
-    jest.setSystemTime(Date.now() + 3600_000);
-    advance(600);
-    await act(async () => {});
-    expect(clockLabel()).toBe('10:05:08 UTC');
-    expect(hint()).toBe('device clock · no network time');
-  });
+  it.each([
+    // A jump back in sight is taken out of the offset; one forward this far may be a sleep, so the
+    // device clock and the last offset go on.
+    ['set an hour back', -3600_000, '09:05:11 UTC'],
+    ['set an hour forward', 3600_000, '10:05:11 UTC'],
+  ])(
+    'when the device clock is %s, goes on without claiming certainty',
+    async (_name, byMs, shown) => {
+      learnOffset(2400);
+      renderHomeClock();
+      advance(1000);
+      expect(clockLabel()).toBe('09:05:10 UTC');
+      jest.setSystemTime(Date.now() + byMs);
+      advance(600);
+      await act(async () => {});
+      expect(clockLabel()).toBe(shown);
+      expect(hint()).toBe('time unchecked since 09:05 UTC');
+    },
+  );
 });

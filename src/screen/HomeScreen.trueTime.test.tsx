@@ -68,4 +68,73 @@ describe('HomeScreen on the true clock', () => {
     endCheck({ offsetMs: 0, uncertaintyMs: 30 });
     expect(dateLine()).toBe('06-Mar-2022 UTC');
   });
+
+  // Opened a second before midnight on a device clock that is right.
+  it.each<[string, () => void, number]>([
+    [
+      'the device asleep for 8 hours in sight',
+      () => {
+        jest.setSystemTime(Date.now() + 8 * 3600_000);
+        jest.advanceTimersByTime(1000);
+      },
+      8 * 3600_000 + 1000,
+    ],
+    [
+      'the device asleep for 8 hours while away',
+      () => {
+        trueClock.hidden();
+        jest.setSystemTime(Date.now() + 8 * 3600_000);
+        trueClock.shown();
+        jest.advanceTimersByTime(1000);
+      },
+      8 * 3600_000 + 1000,
+    ],
+    [
+      'the device clock set a day back in sight',
+      () => {
+        jest.setSystemTime(Date.now() - 86_400_000);
+        jest.advanceTimersByTime(1000);
+      },
+      1000,
+    ],
+  ])(
+    'keeps the date of the opening after %s, before any estimate',
+    async (_name, meanwhile, passedMs) => {
+      await renderHome('2022-03-05T23:59:59.000Z');
+      act(meanwhile);
+      await act(async () => {});
+      expect(dateLine()).toBe('05-Mar-2022 UTC');
+      // The first estimate after the opening: true time is the device clock as it reads now, plus
+      // what it is off by.
+      const trueNow = Date.parse('2022-03-05T23:59:59.000Z') + passedMs;
+      act(() => trueClock.checkStarted());
+      endCheck({ offsetMs: trueNow - Date.now(), uncertaintyMs: 30 });
+      expect(dateLine()).toBe('05-Mar-2022 UTC');
+    },
+  );
+
+  it('settles the date by the first estimate and never moves it again', async () => {
+    await renderHome('2022-03-05T23:59:58.000Z');
+    // An early estimate of the check under way, ±0.24 s: 2.5 s slow puts the opening on the 6th.
+    act(() => {
+      trueClock.checkStarted();
+      trueClock.checkProgress({ offsetMs: 2500, uncertaintyMs: 240 });
+    });
+    expect(dateLine()).toBe('06-Mar-2022 UTC');
+    // The check narrows it to 1.5 s, the other side of midnight: the first estimate settled it.
+    endCheck({ offsetMs: 1500, uncertaintyMs: 20 });
+    expect(dateLine()).toBe('06-Mar-2022 UTC');
+    // Midnight passes, the app goes away and comes back to a clock set a day on, checks again.
+    act(() => {
+      jest.advanceTimersByTime(5000);
+      trueClock.hidden();
+      jest.setSystemTime(Date.now() + 86_400_000);
+      trueClock.shown();
+      trueClock.checkStarted();
+    });
+    endCheck({ offsetMs: -86_400_000, uncertaintyMs: 20 });
+    expect(dateLine()).toBe('06-Mar-2022 UTC');
+    act(() => trueClock.forget());
+    expect(dateLine()).toBe('06-Mar-2022 UTC');
+  });
 });

@@ -7,14 +7,24 @@ import { useTrueTimeStatus } from '@/time/useTrueTimeStatus';
 
 import { dateLineText } from './dateLine';
 
-// The date the screen opened, on the true clock while its offset is known. The offset belongs to the
-// device clock as it reads now, which may have jumped since the date was read: the jumps seen since
-// then are added back.
+// The date the screen opened, on the true clock: settled by the first estimate known after the
+// opening, then never moved again, whatever the clock sees or misses later. That estimate belongs
+// to the device clock as it reads then, which may have jumped since the opening: the jumps seen
+// meanwhile are added back. Until then, the device's date of the opening.
 export function StartDateLine({ startDate }: { startDate: Date }) {
   const [shiftAtStart] = useState(() => trueClock.wallShift());
   const known = useTrueTimeStatus().kind === 'trueTime';
-  const offsetMs = known ? trueClock.offsetMs() + trueClock.wallShift() - shiftAtStart : 0;
-  const dateText = dateLineText(new Date(startDate.getTime() + offsetMs));
+  const [settled, setSettled] = useState<string>();
+  const settling =
+    settled === undefined && known
+      ? dateLineText(
+          new Date(
+            startDate.getTime() + trueClock.offsetMs() + trueClock.wallShift() - shiftAtStart,
+          ),
+        )
+      : undefined;
+  if (settling !== undefined) setSettled(settling);
+  const dateText = settled ?? settling ?? dateLineText(startDate);
   return (
     <Text
       style={styles.dateLine}

@@ -189,6 +189,11 @@ describe('the home screen on a phone', () => {
   it.each<[string, TrueTimeStatus]>([
     ['checking', { kind: 'checking' }],
     ['on the device clock', { kind: 'deviceClock' }],
+    ['with the host unreadable', { kind: 'deviceClock', unreadable: true }],
+    [
+      'unchecked since the app was away, the host unreadable',
+      { kind: 'unchecked', sinceMs: Date.parse('2026-12-20T23:58:00Z'), unreadable: true },
+    ],
     ['the device clock right', { kind: 'trueTime', offsetMs: 1, uncertaintyMs: maxUncertaintyMs }],
     [
       'the device clock seconds slow',

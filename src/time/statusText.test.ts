@@ -4,6 +4,22 @@ describe('statusText', () => {
   it.each([
     [{ kind: 'checking' as const }, 'checking the time…'],
     [{ kind: 'deviceClock' as const }, 'device clock · no network time'],
+    [
+      { kind: 'deviceClock' as const, unreadable: true as const },
+      "device clock · the host's time could not be read",
+    ],
+    [
+      { kind: 'unchecked' as const, sinceMs: Date.parse('2026-12-20T09:05:59.999Z') },
+      'time unchecked since 09:05 UTC',
+    ],
+    [
+      { kind: 'unchecked' as const, sinceMs: Date.parse('1969-12-31T23:58:30Z') },
+      'time unchecked since 23:58 UTC',
+    ],
+    [
+      { kind: 'unchecked' as const, sinceMs: 8.64e15, unreadable: true as const },
+      "time unchecked since 00:00 UTC · host's time unreadable",
+    ],
     [{ offsetMs: 1240, uncertaintyMs: 40 }, '±0.04 s · device clock 1.24 s slow'],
     [{ offsetMs: -2400, uncertaintyMs: 12 }, '±0.02 s · device clock 2.40 s fast'],
     [{ offsetMs: 20, uncertaintyMs: 30 }, '±0.03 s · device clock right'],

@@ -6,7 +6,14 @@ export function statusText(status: TrueTimeStatus): string {
     case 'checking':
       return 'checking the time…';
     case 'deviceClock':
-      return 'device clock · no network time';
+      return status.unreadable
+        ? "device clock · the host's time could not be read"
+        : 'device clock · no network time';
+    case 'unchecked': {
+      // No ± for time the app did not see: only since when no check has confirmed it.
+      const since = `time unchecked since ${hoursAndMinutes(status.sinceMs)} UTC`;
+      return status.unreadable ? `${since} · host's time unreadable` : since;
+    }
     case 'trueTime': {
       const { offsetMs, uncertaintyMs } = status;
       // Hundredths, rounded up: "±0.00 s" would claim more than is known.
@@ -18,6 +25,13 @@ export function statusText(status: TrueTimeStatus): string {
       return `${within} · device clock ${amount(Math.abs(offsetMs))} ${side}`;
     }
   }
+}
+
+// HH:MM of the UTC day, for any instant a device clock can be set to.
+function hoursAndMinutes(ms: number): string {
+  const minutes = Math.floor(ms / 60_000);
+  const two = (n: number, of: number) => String(((n % of) + of) % of).padStart(2, '0');
+  return `${two(Math.floor(minutes / 60), 24)}:${two(minutes, 60)}`;
 }
 
 function amount(ms: number): string {

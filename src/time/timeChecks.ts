@@ -2,9 +2,10 @@ import { AppState, Platform, type AppStateStatus } from 'react-native';
 
 import { phoneTimeSources, webTimeSources } from '@/settings';
 
-import { runTimeCheck } from './timeCheck';
+import { bracketUncertaintyMs, maxUncertaintyMs, type OffsetEstimate } from './offsetEstimate';
+import { runReturnCheck, runTimeCheck, type TimeCheckResult } from './timeCheck';
 import type { Fetch } from './timeRequest';
-import { maxUncertaintyMs, trueClock, type TrueClock } from './trueClock';
+import { trueClock, type TrueClock } from './trueClock';
 
 export const recheckMs = 30 * 60_000;
 const firstRetryMs = 30_000;
@@ -13,6 +14,29 @@ const firstRetryMs = 30_000;
 // regular recheck.
 export function retryDelayMs(failures: number): number {
   return Math.min(recheckMs, firstRetryMs * 2 ** (failures - 1));
+}
+
+// What a return to the foreground (or a wake) calls for. A recent estimate is confirmed cheaply:
+// by one request where the wall clock kept step with the monotonic one while away, else by two
+// aimed either side of a turn. No estimate, or one from a full check longer ago than the regular
+// recheck, calls for a full check.
+export type ReturnCheckKind = 'confirm' | 'bracket' | 'full';
+
+export function returnCheckKind({
+  held,
+  roundTripMs,
+  steady,
+  sinceFullCheckMs,
+}: {
+  held: OffsetEstimate | undefined;
+  roundTripMs: number | undefined;
+  steady: boolean;
+  sinceFullCheckMs: number;
+}): ReturnCheckKind {
+  if (!held || roundTripMs === undefined || sinceFullCheckMs >= recheckMs) return 'full';
+  if (steady) return 'confirm';
+  const bracketed = bracketUncertaintyMs(held.uncertaintyMs, roundTripMs) <= maxUncertaintyMs;
+  return bracketed ? 'bracket' : 'full';
 }
 
 export interface TimeChecksOptions {
@@ -25,19 +49,23 @@ export interface TimeChecks {
   stop(): void;
 }
 
-// Keeps the clock's offset up to date: a check at start, on every return to the foreground, every
-// 30 minutes while shown and at once after a jump of the device clock. Never two at a time, never
-// while hidden, and less often after failures.
+// Keeps the clock's offset up to date: a full check at start, every 30 minutes while shown and at
+// once after a jump of the device clock; a quick one on every return to the foreground and after
+// a wake, which calls a full one when it disagrees. Never two at a time, never while hidden, and
+// less often after failures.
 export function startTimeChecks({
   clock = trueClock,
   sources = Platform.OS === 'web' ? webTimeSources : phoneTimeSources,
   fetch = (input, init) => globalThis.fetch(input, init),
 }: TimeChecksOptions = {}): TimeChecks {
-  let running: AbortController | undefined;
+  let running: { controller: AbortController; full: boolean } | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let dueAt = 0;
   let failures = 0;
   let stopped = false;
+  // Monotonic time of the last full check that gave an estimate, and its last round trip.
+  let fullCheckAt = -Infinity;
+  let roundTripMs: number | undefined;
 
   const clear = () => {
     if (timer !== undefined) clearTimeout(timer);
@@ -48,28 +76,72 @@ export function startTimeChecks({
     dueAt = performance.now() + delayMs;
     timer = setTimeout(() => {
       timer = undefined;
-      void check();
+      void fullCheck();
     }, delayMs);
   };
-
-  const check = async () => {
-    if (running || stopped || !isShown(AppState.currentState)) return;
+  const canStart = () => !running && !stopped && isShown(AppState.currentState);
+  // Ended here rather than when the aborted requests settle, so that a check started next runs.
+  const abortRunning = () => {
+    if (!running) return;
+    running.controller.abort();
+    running = undefined;
+    clock.checkEnded();
+  };
+  const begin = (full: boolean) => {
     clear();
     const controller = new AbortController();
-    running = controller;
+    running = { controller, full };
     clock.checkStarted();
-    const result = await runTimeCheck(sources, { fetch, signal: controller.signal }).catch(
-      (error: unknown) => ({ kind: 'failed' as const, reason: String(error) }),
-    );
+    return controller;
+  };
+
+  const fullCheck = async () => {
+    if (!canStart()) return;
+    const controller = begin(true);
+    const result = await runTimeCheck(sources, {
+      fetch,
+      signal: controller.signal,
+      onEstimate: (estimate) => {
+        if (running?.controller === controller) clock.checkProgress(estimate);
+      },
+    }).catch(failedWith);
     // Going hidden already ended this check; a newer one may be under way since.
-    if (running !== controller) return;
+    if (running?.controller !== controller) return;
     running = undefined;
+    settle(result, true);
+  };
+
+  const returnCheck = async (steady: boolean) => {
+    if (!canStart()) return;
+    const held = clock.held();
+    const sinceFullCheckMs = performance.now() - fullCheckAt;
+    const kind = returnCheckKind({ held, roundTripMs, steady, sinceFullCheckMs });
+    if (kind === 'full' || !held || roundTripMs === undefined) return fullCheck();
+    const controller = begin(false);
+    const result = await runReturnCheck(sources[0], held, {
+      steady: kind === 'confirm',
+      roundTripMs,
+      fetch,
+      signal: controller.signal,
+    }).catch(failedWith);
+    if (running?.controller !== controller) return;
+    running = undefined;
+    // A host that disagrees, or none that answers: the full check says which, and tries them all.
+    if (result.kind === 'disagrees' || result.kind === 'failed') return fullCheck();
+    settle(result, false);
+  };
+
+  const settle = (result: TimeCheckResult, full: boolean) => {
     if (result.kind === 'estimate' && clock.checkEnded(result.estimate)) {
       failures = 0;
-      arm(recheckMs);
+      roundTripMs = result.roundTripMs;
+      if (full) fullCheckAt = performance.now();
+      arm(fullCheckAt + recheckMs - performance.now());
       return;
     }
-    if (result.kind !== 'estimate') clock.checkEnded();
+    if (result.kind !== 'estimate') {
+      clock.checkEnded(undefined, { unreadable: result.kind === 'failed' && !!result.unreadable });
+    }
     if (result.kind === 'aborted' || stopped) return;
     const reason =
       result.kind === 'failed'
@@ -80,42 +152,57 @@ export function startTimeChecks({
     arm(retryDelayMs(failures));
   };
 
+  // After failures a return waits out the back-off rather than checking at once.
+  const followUp = (steady: boolean) => {
+    const wait = failures > 0 ? dueAt - performance.now() : 0;
+    if (wait > 0) arm(wait);
+    else void returnCheck(steady);
+  };
+
   const subscription: { remove(): void } | undefined = AppState.addEventListener(
     'change',
     (status) => {
       if (!isShown(status)) {
-        clock.pauseJumpWatch();
-        // Ended here rather than when the aborted requests settle, so that a return to the
-        // foreground before then starts a check of its own.
-        if (running) {
-          running.abort();
-          running = undefined;
-          clock.checkEnded();
-        }
+        clock.hidden();
+        abortRunning();
         clear();
         return;
       }
-      clock.resumeJumpWatch();
+      const { steady } = clock.shown();
       if (running || timer !== undefined) return;
-      const wait = failures > 0 ? dueAt - performance.now() : 0;
-      if (wait > 0) arm(wait);
-      else void check();
+      followUp(steady);
     },
   );
-  const stopWatchingJumps = clock.onJump(() => void check());
+  const stopWatchingUnseen = clock.onUnseen((unseen) => {
+    if (unseen.kind === 'jump') {
+      // A full check under way measures on the monotonic clock, which the jump did not move.
+      if (running?.full) return;
+      abortRunning();
+      void fullCheck();
+      return;
+    }
+    // Requests on their way across a sleep were timed on a clock that may have stopped.
+    abortRunning();
+    if (failures > 0 && timer !== undefined) return;
+    followUp(unseen.steady);
+  });
 
-  if (!isShown(AppState.currentState)) clock.pauseJumpWatch();
-  void check();
+  if (!isShown(AppState.currentState)) clock.hidden();
+  void fullCheck();
 
   return {
     stop() {
       stopped = true;
-      running?.abort();
+      running?.controller.abort();
       clear();
       subscription?.remove();
-      stopWatchingJumps();
+      stopWatchingUnseen();
     },
   };
+}
+
+function failedWith(error: unknown): TimeCheckResult {
+  return { kind: 'failed', reason: String(error) };
 }
 
 function isShown(status: AppStateStatus | null | undefined): boolean {

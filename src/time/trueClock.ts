@@ -1,43 +1,96 @@
-import type { OffsetEstimate } from './offsetEstimate';
+import { agedUncertaintyMs, maxUncertaintyMs, type OffsetEstimate } from './offsetEstimate';
+
+export { maxUncertaintyMs };
 
 // How sure the clock is of the time it shows.
 export type TrueTimeStatus =
+  // Known to within the uncertainty, which grows with the time since the check.
   | { kind: 'trueTime'; offsetMs: number; uncertaintyMs: number }
   | { kind: 'checking' }
-  | { kind: 'deviceClock' };
+  // An offset is applied that no check has confirmed since `sinceMs` (on the true clock): the app
+  // was away, the device slept or its clock jumped, and the check after that failed.
+  | { kind: 'unchecked'; sinceMs: number; unreadable?: true }
+  // No offset applied. `unreadable`: the last check found no host time, only a cache's.
+  | { kind: 'deviceClock'; unreadable?: true };
 
-// An estimate less sure than this is never applied.
-export const maxUncertaintyMs = 250;
+// What a stretch of time between two reads of the clock says.
+export type ReadGap =
+  | { kind: 'steady' }
+  // The device clock was set forward (back, if negative) by `byMs`, in sight.
+  | { kind: 'jump'; byMs: number }
+  // Time the app did not see: a wake from sleep, a stall, or a jump forward too far to tell from
+  // a sleep; `steady` when the wall clock kept step with the monotonic one all the same.
+  | { kind: 'unseen'; steady: boolean };
+
+// What the app missed, for the checks to follow up.
+export type UnseenTime = { kind: 'jump' } | { kind: 'wake'; steady: boolean };
+
+export interface ClockReading {
+  wall: number;
+  mono: number;
+}
+
 // Wall and monotonic clock disagreeing by more than this between two reads is a jump of the device
-// clock. Reads further apart than the longest gap are not compared: the two clocks may drift that
-// far apart, and reads that far apart are not ticks.
+// clock. Ticks are a second apart: reads further apart than the longest gap mean the app was not
+// running meanwhile, and a sleep can stop the monotonic clock for as long as it lasts, so a wall
+// clock that got further ahead than that may have slept rather than jumped.
 const jumpMs = 100;
 const longestGapMs = 5000;
 
-const deviceClock: TrueTimeStatus = Object.freeze({ kind: 'deviceClock' });
-const checking: TrueTimeStatus = Object.freeze({ kind: 'checking' });
+export function readGap(last: ClockReading, now: ClockReading): ReadGap {
+  const mono = now.mono - last.mono;
+  const shift = now.wall - last.wall - mono;
+  const steady = Math.abs(shift) <= jumpMs;
+  if (mono > longestGapMs) return { kind: 'unseen', steady };
+  if (steady) return { kind: 'steady' };
+  if (shift > longestGapMs) return { kind: 'unseen', steady: false };
+  return { kind: 'jump', byMs: shift };
+}
 
-// The time the clock shows: the device clock plus the measured offset while a good one is known.
-// Every read also watches for jumps of the device clock, which make the offset invalid.
+interface Held extends OffsetEstimate {
+  // Monotonic time the estimate was made at, from which its uncertainty grows.
+  atMono: number;
+  // Vouched for: the app has watched the clock since the check that made it.
+  vouched: boolean;
+}
+
+// The time the clock shows: the device clock plus the last measured offset. Every read also watches
+// the stretch since the read before: a jump of the device clock is taken out of the offset, and
+// after a jump, a wake or a stay away the offset goes on unvouched until a check confirms it.
 export class TrueClock {
-  #estimate: OffsetEstimate | undefined;
+  #held: Held | undefined;
+  // This check's estimate, applied as soon as it is good enough, until the check ends.
+  #early: Held | undefined;
   #checking = false;
-  #status: TrueTimeStatus = deviceClock;
-  #lastRead: { wall: number; mono: number } | undefined;
-  #watching = true;
+  #unreadable = false;
+  #uncheckedSince: number | undefined;
+  #status: TrueTimeStatus = { kind: 'deviceClock' };
+  #lastRead: ClockReading | undefined;
+  // Where the app went away, and whether its offset was vouched for then.
+  #awayFrom: (ClockReading & { vouched: boolean }) | undefined;
   #wallShift = 0;
   #listeners = new Set<() => void>();
-  #jumpListeners = new Set<() => void>();
+  #unseenListeners = new Set<(unseen: UnseenTime) => void>();
+  // News of a read, sent once the read is over.
+  #pending: { unseen?: UnseenTime } | undefined;
 
   now(): number {
-    const wall = Date.now();
-    this.#watch(wall, performance.now());
-    return this.#estimate ? wall + this.#estimate.offsetMs : wall;
+    const reading = { wall: Date.now(), mono: performance.now() };
+    this.#watch(reading);
+    return reading.wall + this.offsetMs();
   }
 
-  // True time minus device time, 0 while none is known.
+  // True time minus device time as applied now, 0 while none is.
   offsetMs(): number {
-    return this.#estimate?.offsetMs ?? 0;
+    return (this.#early ?? this.#held)?.offsetMs ?? 0;
+  }
+
+  // The offset with its uncertainty as of now, vouched for or not, for a check to test.
+  held(): OffsetEstimate | undefined {
+    const held = this.#held;
+    if (!held) return undefined;
+    const uncertaintyMs = agedUncertaintyMs(held.uncertaintyMs, performance.now() - held.atMono);
+    return { offsetMs: held.offsetMs, uncertaintyMs };
   }
 
   // How far the device clock has been set forward (negative: back) by the jumps seen so far, so
@@ -55,21 +108,33 @@ export class TrueClock {
     return () => this.#listeners.delete(listener);
   };
 
-  onJump(listener: () => void): () => void {
-    this.#jumpListeners.add(listener);
-    return () => this.#jumpListeners.delete(listener);
+  onUnseen(listener: (unseen: UnseenTime) => void): () => void {
+    this.#unseenListeners.add(listener);
+    return () => this.#unseenListeners.delete(listener);
   }
 
-  // While the app is away the device may sleep, which stops the monotonic clock on some systems,
-  // so no jump can be told from that; a check follows the return to the foreground anyway.
-  pauseJumpWatch(): void {
-    this.#watching = false;
+  // The app goes away: from now on its time is unseen. Nothing is watched while away, since the
+  // device may sleep, which stops the monotonic clock on some systems.
+  hidden(): void {
+    if (this.#awayFrom) return;
+    const wall = Date.now();
+    this.#awayFrom = { wall, mono: performance.now(), vouched: !!this.#held?.vouched };
     this.#lastRead = undefined;
+    this.#early = undefined;
+    this.#unvouch(wall);
+    this.#update();
   }
 
-  resumeJumpWatch(): void {
-    this.#watching = true;
+  // Back in the foreground. Answers whether the offset held is as good as when the app left: it was
+  // vouched for then, and the wall clock kept step with the monotonic one while away, so it
+  // neither jumped nor slept with the monotonic clock stopped.
+  shown(): { steady: boolean } {
+    const from = this.#awayFrom;
+    this.#awayFrom = undefined;
     this.#lastRead = undefined;
+    if (!from) return { steady: !!this.#held?.vouched };
+    const shift = Date.now() - from.wall - (performance.now() - from.mono);
+    return { steady: from.vouched && Math.abs(shift) <= jumpMs };
   }
 
   checkStarted(): void {
@@ -77,51 +142,138 @@ export class TrueClock {
     this.#update();
   }
 
+  // An estimate of the check under way, applied at once when it is sure enough.
+  checkProgress(estimate: OffsetEstimate): void {
+    if (!this.#checking || estimate.uncertaintyMs > maxUncertaintyMs) return;
+    this.#early = { ...estimate, atMono: performance.now(), vouched: true };
+    this.#update();
+  }
+
   // Ends a check; an estimate, if any, is applied when it is sure enough. Answers whether it was.
-  checkEnded(estimate?: OffsetEstimate): boolean {
+  // Without one the clock goes on with what it had before the check.
+  checkEnded(estimate?: OffsetEstimate, { unreadable = false } = {}): boolean {
     this.#checking = false;
+    this.#early = undefined;
     const good = estimate !== undefined && estimate.uncertaintyMs <= maxUncertaintyMs;
-    if (good) this.#estimate = estimate;
+    if (good) {
+      this.#held = { ...estimate, atMono: performance.now(), vouched: true };
+      this.#uncheckedSince = undefined;
+    }
+    this.#unreadable = !good && unreadable;
     this.#update();
     return good;
   }
 
+  // Back to knowing nothing, as at the start.
   forget(): void {
-    this.#estimate = undefined;
+    this.#held = undefined;
+    this.#early = undefined;
+    this.#checking = false;
+    this.#unreadable = false;
+    this.#uncheckedSince = undefined;
+    this.#awayFrom = undefined;
     this.#update();
+    // Reads that the news set off belong to the time before.
+    this.#lastRead = undefined;
   }
 
-  #watch(wall: number, mono: number): void {
-    if (!this.#watching) return;
+  #unvouch(trueWall: number): void {
+    if (!this.#held?.vouched) return;
+    this.#held = { ...this.#held, vouched: false };
+    this.#uncheckedSince = trueWall + this.#held.offsetMs;
+  }
+
+  #watch(reading: ClockReading): void {
+    if (this.#awayFrom) return;
     const last = this.#lastRead;
-    this.#lastRead = { wall, mono };
-    if (!last || mono - last.mono > longestGapMs) return;
-    const jump = wall - last.wall - (mono - last.mono);
-    if (Math.abs(jump) <= jumpMs) return;
-    this.#wallShift += jump;
-    this.#estimate = undefined;
+    this.#lastRead = reading;
+    let news: UnseenTime | undefined;
+    if (last) {
+      const gap = readGap(last, reading);
+      if (gap.kind === 'jump') {
+        // The monotonic clock went on: the true time did not jump, only the device clock.
+        this.#unvouch(last.wall);
+        this.#wallShift += gap.byMs;
+        for (const held of [this.#held, this.#early]) if (held) held.offsetMs -= gap.byMs;
+        news = { kind: 'jump' };
+      } else if (gap.kind === 'unseen') {
+        const vouched = !!this.#held?.vouched;
+        this.#early = undefined;
+        this.#unvouch(last.wall);
+        news = { kind: 'wake', steady: gap.steady && vouched };
+      }
+    }
+    // Certainty ages: past the most the clock may be unsure of, it is dropped as if never known.
+    const held = this.#held;
+    if (
+      held?.vouched &&
+      agedUncertaintyMs(held.uncertaintyMs, reading.mono - held.atMono) > maxUncertaintyMs
+    ) {
+      this.#held = undefined;
+    }
+    if (news === undefined && !this.#statusChanged()) return;
     // Reads happen while React renders, so the news goes out once this read is over.
+    if (this.#pending) {
+      this.#pending.unseen = news ?? this.#pending.unseen;
+      return;
+    }
+    const pending: { unseen?: UnseenTime } = { unseen: news };
+    this.#pending = pending;
     void Promise.resolve().then(() => {
+      this.#pending = undefined;
       this.#update();
-      for (const listener of this.#jumpListeners) listener();
+      const { unseen } = pending;
+      if (unseen) for (const listener of this.#unseenListeners) listener(unseen);
     });
   }
 
+  #nextStatus(): TrueTimeStatus {
+    const mono = performance.now();
+    const known = this.#early ?? (this.#held?.vouched ? this.#held : undefined);
+    if (known) {
+      const uncertaintyMs = agedUncertaintyMs(known.uncertaintyMs, mono - known.atMono);
+      return { kind: 'trueTime', offsetMs: known.offsetMs, uncertaintyMs };
+    }
+    if (this.#checking) return { kind: 'checking' };
+    const unreadable = this.#unreadable ? { unreadable: true as const } : {};
+    if (this.#held && this.#uncheckedSince !== undefined) {
+      return { kind: 'unchecked', sinceMs: this.#uncheckedSince, ...unreadable };
+    }
+    return { kind: 'deviceClock', ...unreadable };
+  }
+
+  #statusChanged(): boolean {
+    return !sameStatus(this.#nextStatus(), this.#status);
+  }
+
   #update(): void {
-    const next = this.#estimate
-      ? { kind: 'trueTime' as const, ...this.#estimate }
-      : this.#checking
-        ? checking
-        : deviceClock;
+    const next = this.#nextStatus();
     if (sameStatus(next, this.#status)) return;
     this.#status = next;
     for (const listener of this.#listeners) listener();
   }
 }
 
+// Equal as the status line shows them: the uncertainty in hundredths of a second.
 function sameStatus(a: TrueTimeStatus, b: TrueTimeStatus): boolean {
-  if (a.kind !== 'trueTime' || b.kind !== 'trueTime') return a.kind === b.kind;
-  return a.offsetMs === b.offsetMs && a.uncertaintyMs === b.uncertaintyMs;
+  if (a.kind !== b.kind) return false;
+  switch (a.kind) {
+    case 'trueTime': {
+      const other = b as typeof a;
+      return (
+        a.offsetMs === other.offsetMs &&
+        Math.ceil(a.uncertaintyMs / 10) === Math.ceil(other.uncertaintyMs / 10)
+      );
+    }
+    case 'unchecked': {
+      const other = b as typeof a;
+      return a.sinceMs === other.sinceMs && a.unreadable === other.unreadable;
+    }
+    case 'deviceClock':
+      return a.unreadable === (b as typeof a).unreadable;
+    default:
+      return true;
+  }
 }
 
 // The one clock the app shows.
