@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Request } from '@playwright/test';
 
 import { startStaticServer } from '../scripts/staticServer.mjs';
+import { startCachingProxy } from './support/cachingProxy';
 import { clockBox } from './support/clockPage';
 import { watchPageErrors } from './support/pageHealth';
 
@@ -18,6 +19,31 @@ interface Host {
 }
 
 const statusLine = (page: Page) => page.locator('#clock-status');
+
+// The status line shows an estimate while the check still narrows it; pausing the page's clock then
+// would stop the check's own timing. This waits until the check's requests are over: none on its
+// way and none for 3 s, where a check sends its next within about a second of an answer.
+function watchChecks(page: Page): () => Promise<void> {
+  let onTheirWay = 0;
+  let lastAt = Date.now();
+  const isCheck = (method: string) => method === 'HEAD';
+  page.on('request', (request) => {
+    if (!isCheck(request.method())) return;
+    onTheirWay += 1;
+    lastAt = Date.now();
+  });
+  const settled = (request: Request) => {
+    if (!isCheck(request.method())) return;
+    onTheirWay -= 1;
+    lastAt = Date.now();
+  };
+  page.on('requestfinished', settled);
+  page.on('requestfailed', settled);
+  return () =>
+    expect
+      .poll(() => onTheirWay === 0 && Date.now() - lastAt > 3000, { timeout: 30_000 })
+      .toBe(true);
+}
 
 async function openAgainst(page: Page, { aheadMs, delayMs = 0 }: Host) {
   const host = await startStaticServer({
@@ -78,10 +104,12 @@ test.describe('true time from the host', () => {
             ),
         );
       });
+      const checksOver = watchChecks(page);
       const server = await openAgainst(page, host);
       try {
         await expect(clockBox(page)).toBeVisible();
         await expect(statusLine(page)).toHaveText(KNOWN, { timeout: 30_000 });
+        await checksOver();
 
         const offsetMs = host.aheadMs! + (await pageBehindMs(page));
         const [, within, , amount, side] = KNOWN.exec((await statusLine(page).textContent())!)!;
@@ -129,4 +157,52 @@ test.describe('true time from the host', () => {
       await server.close();
     }
   });
+});
+
+// A shared cache in front of the host already keeps its answer to `/` from an hour ago. The host is
+// 2.4 s ahead of the page; the cache's `Date` is an hour behind it. The clock shows the host's time
+// or the device's, never the cache's.
+test.describe('true time behind a shared cache', () => {
+  test.describe.configure({ timeout: 60_000 });
+
+  for (const [name, kind, readable] of [
+    ['keys on the whole address, as Varnish does', { keysOnQuery: true, sendsAge: true }, true],
+    ['ignores the query and sends Age', { keysOnQuery: false, sendsAge: true }, false],
+    ['ignores the query and sends no Age', { keysOnQuery: false, sendsAge: false }, false],
+  ] as const) {
+    test(`a cache that ${name}`, async ({ page }) => {
+      const errors = watchPageErrors(page);
+      const host = await startStaticServer({
+        root: distDir,
+        date: () => new Date(Date.now() + 2400).toUTCString(),
+      });
+      const cache = await startCachingProxy({ origin: host.url, ...kind, storedAgoMs: 3600_000 });
+      const checksOver = watchChecks(page);
+      try {
+        await page.clock.install();
+        await page.goto(cache.url);
+        await expect(clockBox(page)).toBeVisible();
+        if (readable) {
+          await expect(statusLine(page)).toHaveText(KNOWN, { timeout: 30_000 });
+          await checksOver();
+          // Every request of the check asked anew and passed the cache.
+          expect(cache.heads.kept).toBe(0);
+          expect(cache.heads.passed).toBeGreaterThan(1);
+        } else {
+          await expect(statusLine(page)).toHaveText(
+            "device clock · the host's time could not be read",
+            { timeout: 30_000 },
+          );
+          expect(cache.heads.kept).toBeGreaterThan(0);
+        }
+        const offsetMs = (readable ? 2400 : 0) + (await pageBehindMs(page));
+        const shown = await pauseMidSecond(page, offsetMs);
+        await expect(clockBox(page)).toHaveAccessibleName(utcLabel(shown));
+        expect(errors).toEqual([]);
+      } finally {
+        await cache.close();
+        await host.close();
+      }
+    });
+  }
 });

@@ -133,6 +133,21 @@ describe('runTimeCheck', () => {
     expect(result).toEqual({ kind: 'failed', reason: expect.stringMatching(reason) });
   });
 
+  it.each<[string, Answer]>([
+    ['gets no answer in time', { silent: true }],
+    ['finds no network', { unreachable: true }],
+  ])('keeps the good estimate it had when a later request %s', async (_name, lost) => {
+    const quick = { upMs: 20, downMs: 20 };
+    const host = scriptedHost(1240, [quick, quick, quick, lost]);
+    const result = await check(host.fetch);
+    expect(host.fetch).toHaveBeenCalledTimes(4);
+    if (result.kind !== 'estimate') throw new Error(JSON.stringify(result));
+    expect(Math.abs(result.estimate.offsetMs - 1240)).toBeLessThanOrEqual(
+      result.estimate.uncertaintyMs,
+    );
+    expect(result.estimate.uncertaintyMs).toBeLessThanOrEqual(250);
+  });
+
   it('asks with a query of its own each time, so no cache keyed on the address answers', async () => {
     const host = scriptedHost(0, [{ upMs: 20, downMs: 20 }]);
     await check(host.fetch);

@@ -149,7 +149,15 @@ async function narrowAgainst(
   let latest = 0;
   for (let sent = 0; sent < maxRequests; sent++) {
     if (bounds) await sleepUntil(nextSendTime(bounds, latest, performance.now()), signal);
-    const sample = await request();
+    let sample: TimeSample;
+    try {
+      sample = await request();
+    } catch (error) {
+      // A request lost after the estimate was already good ends the check with it; a host that
+      // answers against it (below) spoils it.
+      if (signal?.aborted || reportedWidth === Infinity) throw error;
+      break;
+    }
     samples.push(sample);
     latest = sample.receivedAt - sample.sentAt;
     shortest = Math.min(shortest, latest);
