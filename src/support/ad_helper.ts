@@ -7,7 +7,7 @@ import {
   iosRewardedAdUnitId,
 } from '@/settings';
 
-import { UnsupportedError } from './unsupported_error';
+import { UnsupportedError } from './UnsupportedError';
 
 export { UnsupportedError };
 
