@@ -10,9 +10,10 @@ import {
   iosBundleIdentifier,
   iosSkAdNetworkIdentifiers,
 } from './src/settings.ts';
+import { screenGrey as screenGreyArgb } from './src/theme/screenGrey.ts';
 
 // The screen's grey, so that the launcher icon's backdrop and the splash run into the first frame.
-const screenGrey = '#E0E0E0';
+const screenGrey = `#${(screenGreyArgb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
 
 const config: ExpoConfig = {
   name: appTitle,

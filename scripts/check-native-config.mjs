@@ -22,12 +22,14 @@ import { dirname, join } from 'node:path';
 
 import { easProblemsOf } from './check-eas.mjs';
 import { numberSetting, projectRoot, textListSetting, textSetting } from './settings.mjs';
+import { expectThemeColor, themeColorsFile } from './themeColors.mjs';
 
 const copied = [
   'app.config.ts',
   'package.json',
   'tsconfig.json',
   'src/settings.ts',
+  themeColorsFile,
   'assets',
   'plugins',
 ];
@@ -43,7 +45,9 @@ const blockedPermissions = [
   'android.permission.VIBRATE',
 ];
 const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+// Kept here, so that a grey changed in the theme alone cannot pass for the one the projects hold.
 const screenGrey = '#E0E0E0';
+expectThemeColor('screenGrey', screenGrey);
 
 function copyProject(into) {
   for (const entry of copied) {

@@ -12,13 +12,17 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { chromiumArgs, findChromium } from './chromium.mjs';
+import { expectThemeColor } from './themeColors.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const bold = readFileSync(
   join(root, 'node_modules/@expo-google-fonts/roboto/700Bold/Roboto_700Bold.ttf'),
 ).toString('base64');
 
+// The icons are drawn on the screen's grey and stored: a new grey in the theme means drawing them
+// again, with this copy changed.
 const screenGrey = '#e0e0e0';
+expectThemeColor('screenGrey', screenGrey);
 
 // The clock's own look: black bold digits on the screen's grey, seconds in a thin white frame.
 // `scale` shrinks the drawing about the centre: a launcher's mask may crop everything outside the

@@ -10,11 +10,12 @@ import vm from 'node:vm';
 
 import subsetFont from 'subset-font';
 
+import { opaqueThemeColor } from '../themeColors.mjs';
 import { RELOAD_AFTER_TURN_MS, UPDATE_CHECK_MS } from './releaseTiming.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
-const BACKGROUND = '#E0E0E0';
+const BACKGROUND = opaqueThemeColor('screenGrey');
 export const ICONS = [
   { file: 'web-icon-192.png', sizes: '192x192', purpose: 'any' },
   { file: 'web-icon-512.png', sizes: '512x512', purpose: 'any' },

@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { argb } from '@/theme';
+import { argb, colors } from '@/theme';
 import { statusText } from '@/time/statusText';
 import { trueClock, trueNow } from '@/time/trueClock';
 import { cachePer } from '@/utils/cachePer';
@@ -244,7 +244,7 @@ const styles = StyleSheet.create({
     marginRight: 2,
     borderWidth: 1,
     borderStyle: 'solid',
-    borderColor: argb(0xffffffff),
+    borderColor: argb(colors.frame),
     borderRadius: 5,
   },
 });

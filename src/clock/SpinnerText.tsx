@@ -1,7 +1,7 @@
 import { Component, type ReactElement } from 'react';
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 
-import { argb, resolveTextStyle } from '@/theme';
+import { argb, colors, resolveTextStyle } from '@/theme';
 import { cachePer } from '@/utils/cachePer';
 import { requireSet } from '@/utils/lateField';
 
@@ -16,7 +16,7 @@ export interface SpinnerTextProps {
   testID?: string;
 }
 
-export const defaultSpinnerTextStyle: TextStyle = { color: argb(0xffffffff), fontSize: 30 };
+export const defaultSpinnerTextStyle: TextStyle = { color: argb(colors.spinnerText), fontSize: 30 };
 
 // Resolved once per style object: the clock hands the same objects down every second.
 const resolved = cachePer((style: TextStyle) => resolveTextStyle(style), new WeakMap());

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { DigitalClock } from '@/clock/DigitalClock';
 import { donationPageUrl, showDonationButton } from '@/settings';
-import { argb, resolveTextStyle } from '@/theme';
+import { argb, colors, resolveTextStyle } from '@/theme';
 import { DonateButton, DonateButtonSpace } from '@/support/DonateButton';
 import { PrivacyOptionsButton } from '@/support/PrivacyOptionsButton';
 import { WatchAdButton } from '@/support/WatchAdButton';
@@ -93,7 +93,7 @@ const styles = StyleSheet.create({
   flexSpacer: { flexGrow: 1, flexShrink: 0 },
   or: resolveTextStyle(),
   divider: { height: 16, alignSelf: 'stretch', justifyContent: 'center' },
-  rule: { height: 1, backgroundColor: argb(0x1f000000) },
+  rule: { height: 1, backgroundColor: argb(colors.divider) },
   bannerSlot: { width: 320, height: 50, alignItems: 'center', justifyContent: 'center' },
   bannerLoading: { width: 320, height: 0, overflow: 'hidden' },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { clockStatusId } from '@/clock/DigitalClock';
-import { argb, resolveTextStyle } from '@/theme';
+import { argb, colors, resolveTextStyle } from '@/theme';
 import { statusText } from '@/time/statusText';
 import { useTrueTimeStatus } from '@/time/useTrueTimeStatus';
 
@@ -27,5 +27,8 @@ const styles = StyleSheet.create({
   // The 70 px between the clock and the donation button: the line takes none of it from them.
   space: { height: 70, alignSelf: 'stretch', alignItems: 'center', paddingTop: 8 },
   // At a large font scale the line wraps within its space rather than being cut.
-  line: { ...resolveTextStyle({ color: argb(0x99000000), fontSize: 13 }), textAlign: 'center' },
+  line: {
+    ...resolveTextStyle({ color: argb(colors.hintText), fontSize: 13 }),
+    textAlign: 'center',
+  },
 });

@@ -1,7 +1,7 @@
 import { Component } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { argb, palette, raisedButtonLabel, raisedButtonProps } from '@/theme';
+import { argb, colors, palette, raisedButtonLabel, raisedButtonProps } from '@/theme';
 import { canOpen, open } from '@/platform/urlOpener';
 
 import { launchOptionsFor } from './launchOptions';
@@ -82,5 +82,5 @@ const styles = StyleSheet.create({
     height: 24,
   },
   // Colour and size; the rest (the medium weight) comes from the raised button's own text style.
-  label: raisedButtonLabel({ color: argb(0xffffffff), fontSize: 16 }),
+  label: raisedButtonLabel({ color: argb(colors.onFill), fontSize: 16 }),
 });

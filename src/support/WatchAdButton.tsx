@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { argb, palette, raisedButtonLabel, raisedButtonProps } from '@/theme';
+import { argb, colors, palette, raisedButtonLabel, raisedButtonProps } from '@/theme';
 
 import { WatchAdIcon } from './WatchAdIcon';
 
@@ -30,5 +30,5 @@ const styles = StyleSheet.create({
     paddingVertical: 15,
   },
   content: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  label: raisedButtonLabel({ color: argb(0xffffffff), fontSize: 18, fontWeight: '700' }),
+  label: raisedButtonLabel({ color: argb(colors.onFill), fontSize: 18, fontWeight: '700' }),
 });

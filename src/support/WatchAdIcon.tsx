@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { argb } from '@/theme';
+import { argb, colors } from '@/theme';
 
 // The watch-ad button's glyph, from the icon font.
 export function WatchAdIcon() {
-  return <MaterialIcons name="support" size={24} color={argb(0xffffffff)} />;
+  return <MaterialIcons name="support" size={24} color={argb(colors.onFill)} />;
 }

@@ -1,4 +1,4 @@
-import { overlaid } from './colors';
+import { colors, overlaid, palette, withOpacity } from './colors';
 
 describe('overlaid', () => {
   it.each([
@@ -13,5 +13,18 @@ describe('overlaid', () => {
     ['two clear colours give clear', 0x00ff0000, 0x0000ff00, 0x00000000],
   ])('%s', (_case, base, overlay, expected) => {
     expect(overlaid(base, overlay).toString(16)).toBe(expected.toString(16));
+  });
+});
+
+// The named colours are written out as 0xAARRGGBB; the design gives some as a shade at an opacity.
+describe('colors', () => {
+  it.each([
+    ['secondaryText', colors.secondaryText, withOpacity(colors.text, 80)],
+    ['hintText', colors.hintText, withOpacity(colors.text, 60)],
+    ['digitShadow', colors.digitShadow, withOpacity(palette.grey500, 40)],
+    ['secondsShadow', colors.secondsShadow, withOpacity(palette.grey500, 20)],
+    ['divider', colors.divider, withOpacity(colors.text, 12)],
+  ])('%s is the design’s shade at its opacity', (_name, written, derived) => {
+    expect(written.toString(16)).toBe(derived.toString(16));
   });
 });

@@ -1,3 +1,5 @@
+import { screenGrey } from './screenGrey';
+
 // Colours are 0xAARRGGBB in the design; React Native takes #RRGGBBAA.
 export function argb(value: number): string {
   const hex = (value >>> 0).toString(16).padStart(8, '0');
@@ -17,8 +19,35 @@ export function withOpacity(colour: number, percent: number): number {
   return ((alpha << 24) | (colour & 0x00ffffff)) >>> 0;
 }
 
-// The light grey the whole screen stands on.
-export const screenBackground = argb(0xffe0e0e0);
+export { screenGrey };
+
+// The colours the views use, by what they are for.
+export const colors = {
+  // The clock's digits.
+  text: 0xff000000,
+  // The seconds: black at 80 %.
+  secondaryText: 0xcc000000,
+  // The line under the clock that says how sure the time is: black at 60 %.
+  hintText: 0x99000000,
+  // The light theme's body text, black at 87 %, and its medium headline, black at 54 %.
+  bodyText: 0xdd000000,
+  headlineText: 0x8a000000,
+  // The digits' shadows: grey 500 at 40 % and, under the seconds, at 20 %.
+  digitShadow: 0x669e9e9e,
+  secondsShadow: 0x339e9e9e,
+  // A divider's rule: black at 12 %.
+  divider: 0x1f000000,
+  // Labels and icons on a filled button.
+  onFill: 0xffffffff,
+  // The seconds' thin frame, and the rolling text's own default colour.
+  frame: 0xffffffff,
+  spinnerText: 0xffffffff,
+  // A box filled with nothing.
+  clear: 0x00000000,
+  screen: screenGrey,
+} as const;
+
+export const screenBackground = argb(screenGrey);
 
 // `overlay` painted over `base` (source over), as an ink overlay lies on a button's fill.
 export function overlaid(base: number, overlay: number): number {

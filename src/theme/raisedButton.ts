@@ -6,14 +6,14 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { argb, overlaid, withOpacity } from './colors';
+import { argb, colors, overlaid, withOpacity } from './colors';
 import { defaultTextStyle, resolveTextStyle } from './typography';
 
 // The design's raised button: it rests at elevation 2, lifts to 4 under a hovering pointer and to
 // 8 while pressed, and shows hover and press as a light overlay of its label colour. On Android the
 // press is the platform's ink ripple instead of the overlay.
 
-const foreground = 0xffffffff;
+const foreground = colors.onFill;
 
 const raisedButtonElevation = { resting: 2, hovered: 4, pressed: 8 } as const;
 

@@ -1,6 +1,6 @@
 import type { TextStyle } from 'react-native';
 
-import { argb } from './colors';
+import { argb, colors } from './colors';
 
 // The frame's font family. Each weight is its own bundled face, so a style's weight picks the
 // face instead of asking the platform to fake a bold.
@@ -14,12 +14,12 @@ export const fontFaces = {
 // The text styles of the light theme that the screen uses.
 export const textTheme = {
   // The default medium headline: regular 34, black at 54 %.
-  headlineMedium: { color: argb(0x8a000000), fontSize: 34, fontWeight: '400' },
+  headlineMedium: { color: argb(colors.headlineText), fontSize: 34, fontWeight: '400' },
 } satisfies Record<string, TextStyle>;
 
 // What every text inherits unless its style says otherwise: the light theme's body text.
 export const defaultTextStyle: TextStyle = {
-  color: argb(0xdd000000),
+  color: argb(colors.bodyText),
   fontSize: 14,
   fontWeight: '400',
 };
