@@ -117,7 +117,9 @@ test.describe('with scripts disabled', () => {
     await expect(clockBox(page)).toHaveAccessibleName(/^\d\d:\d\d:\d\d UTC$/);
     await expect(clockBox(page)).toHaveText(/^\d\d:\d\d\d\d$/);
     await expect(donateButton(page)).toBeVisible();
-    await expect(page.getByText('OR', { exact: true })).toBeVisible();
+    // No advertisement can come on the web, so the page offers no "OR" from its first byte on.
+    await expect(page.getByText('OR', { exact: true })).toHaveCount(0);
+    await expect(page.getByRole('separator')).toHaveCount(0);
   });
 });
 

@@ -24,38 +24,22 @@ function orText(page: Page): Locator {
   return page.getByText('OR', { exact: true });
 }
 
-// The dividers have no text or role; they are the elements just above and below "OR".
-function dividers(page: Page): [Locator, Locator] {
-  const or = orText(page);
-  return [or.locator('xpath=preceding-sibling::*[1]'), or.locator('xpath=following-sibling::*[1]')];
-}
-
 test.describe('the home screen, top to bottom', () => {
   test.beforeEach(async ({ page }) => {
     await openAt(page, '2024-03-05T14:07:33.100Z');
     await settle(page);
   });
 
-  test('stacks date, clock, button, divider, "OR", divider with the 50, 50 and 70 spacers', async ({
-    page,
-  }) => {
+  test('stacks date, clock and button with the 50, 50 and 70 spacers', async ({ page }) => {
     const date = await boxOf(dateLine(page));
     const clock = await boxOf(clockBox(page));
     const button = await boxOf(donateButton(page));
-    const [upper, lower] = dividers(page);
-    const upperDivider = await boxOf(upper);
-    const or = await boxOf(orText(page));
-    const lowerDivider = await boxOf(lower);
 
     // No title bar: the first spacer starts at the very top of the page.
     expect(date.y).toBeCloseTo(50, 1);
     expect(clock.y - date.bottom).toBeCloseTo(50, 1);
     expect(button.y - clock.bottom).toBeCloseTo(70, 1);
-    // Button, divider, "OR", divider follow one another with nothing between them.
-    expect(upperDivider.y).toBeCloseTo(button.bottom, 1);
-    expect(or.y).toBeCloseTo(upperDivider.bottom, 1);
-    expect(lowerDivider.y).toBeCloseTo(or.bottom, 1);
-    for (const box of [date, clock, button, or]) expect(box.height).toBeGreaterThan(10);
+    for (const box of [date, clock, button]) expect(box.height).toBeGreaterThan(10);
   });
 
   test('centres every element horizontally', async ({ page }) => {
@@ -63,9 +47,6 @@ test.describe('the home screen, top to bottom', () => {
       ['date line', dateLine(page)],
       ['clock', clockBox(page)],
       ['button', donateButton(page)],
-      ['upper divider', dividers(page)[0]],
-      ['OR', orText(page)],
-      ['lower divider', dividers(page)[1]],
     ];
     for (const [name, element] of elements) {
       const box = await boxOf(element);
@@ -156,39 +137,16 @@ test.describe('the home screen, top to bottom', () => {
     ).toBe('rgb(255, 152, 0)');
   });
 
-  test('draws the dividers as full-width 1 px rules in 16 px boxes around a 14 px "OR"', async ({
+  test('offers no choice of one: no "OR" and no dividers, since no advertisement can come', async ({
     page,
   }) => {
-    for (const divider of dividers(page)) {
-      const box = await boxOf(divider);
-      expect({ x: box.x, width: box.width, height: box.height }).toEqual({
-        x: 0,
-        width: SCREEN_WIDTH,
-        height: 16,
-      });
-      const rule = divider.locator('xpath=*');
-      await expect(rule).toHaveCount(1);
-      const ruleBox = await boxOf(rule);
-      expect({ x: ruleBox.x, width: ruleBox.width, height: ruleBox.height }).toEqual({
-        x: 0,
-        width: SCREEN_WIDTH,
-        height: 1,
-      });
-      expect(ruleBox.y).toBeGreaterThanOrEqual(box.y);
-      expect(ruleBox.bottom).toBeLessThanOrEqual(box.bottom);
-      const color = parseColor((await computedStyle(rule, ['backgroundColor'])).backgroundColor);
-      expect({ r: color.r, g: color.g, b: color.b }).toEqual({ r: 0, g: 0, b: 0 });
-      expect(color.a).toBeCloseTo(0.12, 2);
-      // On the grey page (224) the rule shows as a darker grey line, 224 × (1 − 0.12) ≈ 197. It may
-      // stand on a half pixel, so the darker of the two rows it touches is the line.
-      const rows = [Math.floor(ruleBox.y), Math.ceil(ruleBox.y)];
-      const reds = await Promise.all(
-        rows.map(async (y) => parseColor(await pixelColorAt(page, 100, y)).r),
-      );
-      expect(Math.min(...reds)).toBeGreaterThanOrEqual(195);
-      expect(Math.min(...reds)).toBeLessThanOrEqual(199);
+    await expect(orText(page)).toHaveCount(0);
+    await expect(page.getByRole('separator')).toHaveCount(0);
+    // Below the button there is only the grey, all the way down.
+    const button = await boxOf(donateButton(page));
+    for (const y of [button.bottom + 8, button.bottom + 100, 900]) {
+      expect(await pixelColorAt(page, 100, Math.round(y)), `at ${y}`).toBe('rgb(224, 224, 224)');
     }
-    expect((await computedStyle(orText(page), ['fontSize'])).fontSize).toBe('14px');
   });
 
   test('shows no advertisement on the web: no watch-ad button, no banner slot', async ({
@@ -233,7 +191,6 @@ test.describe('the home screen, top to bottom', () => {
       - heading /05-Mar-2024/ [level=1]
       - timer "14:07:33 UTC"
       - button "Buy me a coffee"
-      - text: OR
     `);
     // The label moves on with the clock.
     await page.clock.runFor(1_000);

@@ -22,7 +22,7 @@ test('lays the screen out inside the safe area: the body clear of both bars, the
 
   // The column that ends with the banner slot: it begins below the status bar and ends on the
   // navigation bar, where the banner would stand.
-  const column = page.getByText('OR', { exact: true }).locator('xpath=..');
+  const column = page.getByRole('main');
   const body = await boxOf(column);
   expect(body.y).toBe(INSETS.top);
   expect(body.y + body.height).toBe(PHONE.height - INSETS.bottom);

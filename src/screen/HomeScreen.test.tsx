@@ -46,25 +46,24 @@ function hostOf(node: ReactTestInstance): ReactTestInstance {
   return hostOf(node.children[0] as ReactTestInstance);
 }
 
+// The column is the date line's parent, whatever else stands in it.
 function column(): string[] {
-  let list = screen.getByText('OR').parent!;
+  let list = screen.getByRole('header').parent!;
   while (typeof list.type !== 'string' || list.type === 'Text') list = list.parent!;
   return list.children.map((child: ReactTestInstance | string) =>
     describeElement(hostOf(child as ReactTestInstance)),
   );
 }
 
-const top = [
+const upToDonation = [
   'spacer 50',
   'text 05-Mar-2022',
   'spacer 50',
   'digital-clock',
   'spacer 70',
   'Buy me a coffee',
-  'divider',
-  'text OR',
-  'divider',
 ];
+const top = [...upToDonation, 'divider', 'text OR', 'divider'];
 
 describe('HomeScreen', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -109,6 +108,34 @@ describe('HomeScreen', () => {
     );
     expect(column()).toEqual([...withoutButton, 'Tap To Watch Ad', 'flexible spacer']);
     expect(screen.getByRole('button', { name: 'Tap To Watch Ad' })).toBeTruthy();
+  });
+
+  it('leaves out "OR" and its dividers where no advertisement can ever be offered', async () => {
+    await renderHome({ canOfferAds: false });
+    expect(column()).toEqual([...upToDonation, 'flexible spacer']);
+    expect(screen.queryByText('OR')).toBeNull();
+  });
+
+  it('draws each divider as a full-width 1 px rule of black at 12 % in a 16 high box', async () => {
+    await renderHome();
+    const or = screen.getByText('OR');
+    let list = or.parent!;
+    while (typeof list.type !== 'string') list = list.parent!;
+    const siblings = list.children as ReactTestInstance[];
+    const at = siblings.findIndex((child) => hostOf(child) === or);
+    for (const divider of [siblings[at - 1], siblings[at + 1]].map(hostOf)) {
+      expect(divider.props.role).toBe('separator');
+      expect(StyleSheet.flatten(divider.props.style)).toMatchObject({
+        height: 16,
+        alignSelf: 'stretch',
+      });
+      const rule = divider.children[0] as ReactTestInstance;
+      expect(StyleSheet.flatten(rule.props.style)).toEqual({
+        height: 1,
+        backgroundColor: '#0000001f',
+      });
+    }
+    expect(or).toHaveStyle({ fontSize: 14 });
   });
 
   it('keeps a banner that is still loading mounted but without size', async () => {

@@ -26,16 +26,20 @@ export interface HomeScreenProps {
   isBannerAdReady: boolean;
   // Present only where the law asks for a way to change the consent choice.
   onPrivacyOptions?: () => void;
+  // False where no advertisement can ever be offered (the web): "OR" would offer a choice of one.
+  canOfferAds?: boolean;
 }
 
 // The only screen: a column that never scrolls. Every element up to the second divider keeps its
 // place in every description, so the clock keeps its state while the advertisements come and go.
+// Where no advertisement can ever come, the column ends its fixed part at the donation button.
 export function HomeScreen({
   startDate,
   onWatchAd,
   bannerView,
   isBannerAdReady,
   onPrivacyOptions,
+  canOfferAds = true,
 }: HomeScreenProps) {
   return (
     <View style={styles.list} role="main">
@@ -51,9 +55,13 @@ export function HomeScreen({
       />
       <TrueTimeStatusLine />
       {showDonationButton ? <DonateButton url={donationPageUrl} /> : <DonateButtonSpace />}
-      <Divider />
-      <Text style={styles.or}>OR</Text>
-      <Divider />
+      {canOfferAds ? (
+        <>
+          <Divider />
+          <Text style={styles.or}>OR</Text>
+          <Divider />
+        </>
+      ) : null}
       {onWatchAd ? <WatchAdButton onPress={onWatchAd} /> : null}
       <View style={styles.flexSpacer} />
       {onPrivacyOptions ? <PrivacyOptionsButton onPress={onPrivacyOptions} /> : null}

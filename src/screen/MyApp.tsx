@@ -18,12 +18,24 @@ import { HomeScreen } from './HomeScreen';
 
 const noTargeting = Object.freeze({});
 
+// The ad helper has ad units only where an ad network runs: never on the web.
+function canOfferAds(): boolean {
+  try {
+    return AdHelper.bannerAdUnitId !== '';
+  } catch (error) {
+    if (error instanceof UnsupportedError) return false;
+    throw error;
+  }
+}
+
 // The home screen's state: the date it shows and the two advertisements it owns.
 class _MyAppState extends Component {
   #bannerAd: BannerAd | undefined;
   _isBannerAdReady = false;
   _rewardedAd: RewardedAd | null = null;
   readonly _startDate: Date;
+  // Fixed for the run: the platform does not change under the app.
+  readonly #canOfferAds = canOfferAds();
   #disposed = false;
   // Whether ads may run; nothing of it outlives the run.
   readonly #consent = new AdConsent(adClient);
@@ -200,6 +212,7 @@ class _MyAppState extends Component {
           bannerView={this.#bannerAd ? adClient.bannerView(this.#bannerAd) : null}
           isBannerAdReady={this._isBannerAdReady}
           onPrivacyOptions={this._privacyOptionsRequired ? this.#showPrivacyOptions : undefined}
+          canOfferAds={this.#canOfferAds}
         />
       </AppFrame>
     );
