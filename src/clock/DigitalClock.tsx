@@ -18,6 +18,7 @@ import { shownMoment } from '@/utils/openingMoment';
 import { ClockModel, setFromUtc } from './ClockModel';
 import { hTOhh_24hTrue } from './hTOhh_24hTrue';
 import { startSecondTicker, type SecondTicker } from './secondTicker';
+import { tellShownMinute } from './shownMinute';
 import { SpinnerText } from './SpinnerText';
 
 // A box decoration: fill, border and corner radius of a box.
@@ -148,10 +149,12 @@ class _DigitalClockState extends Component<DigitalClockProps> {
     // The first description may have been built in an earlier second than the timer starts in.
     const now = trueNow();
     if (Math.floor(now / 1000) !== Math.floor(this._dateTime.getTime() / 1000)) this.#tick(now);
+    else tellShownMinute(this._clockModel);
   }
 
   override componentWillUnmount(): void {
     this._timer.cancel();
+    tellShownMinute(null);
   }
 
   #sample(dateTime: Date): void {
@@ -162,6 +165,7 @@ class _DigitalClockState extends Component<DigitalClockProps> {
   // The ticker's one reading of the clock is the time shown.
   #tick = (nowMs: number) => {
     this.#sample(new Date(nowMs));
+    tellShownMinute(this._clockModel);
     this.forceUpdate();
   };
 
