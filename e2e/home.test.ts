@@ -90,6 +90,7 @@ test.describe('the home screen, top to bottom', () => {
         'paddingBottom',
         'paddingLeft',
         'borderTopWidth',
+        'borderTopColor',
       ]),
     ).toEqual({
       backgroundColor: 'rgb(255, 152, 0)',
@@ -97,11 +98,13 @@ test.describe('the home screen, top to bottom', () => {
       borderTopRightRadius: '20px',
       borderBottomRightRadius: '20px',
       borderBottomLeftRadius: '20px',
-      paddingTop: '15px',
-      paddingRight: '30px',
-      paddingBottom: '15px',
-      paddingLeft: '30px',
-      borderTopWidth: '0px',
+      // A clear 1 px border, which forced colours paint, inside the 15 and 30 of padding.
+      paddingTop: '14px',
+      paddingRight: '29px',
+      paddingBottom: '14px',
+      paddingLeft: '29px',
+      borderTopWidth: '1px',
+      borderTopColor: 'rgba(0, 0, 0, 0)',
     });
 
     const label = button.getByText('Buy me a coffee', { exact: true });
@@ -127,14 +130,16 @@ test.describe('the home screen, top to bottom', () => {
     expect(iconBox.right).toBeLessThanOrEqual(labelBox.x);
     expect(labelBox.right).toBeCloseTo(buttonBox.right - 30, 1);
 
-    // What a person sees at the button's left edge, clear of icon and label.
-    expect(
-      await pixelColorAt(
-        page,
-        Math.round(buttonBox.x + 12),
-        Math.round(buttonBox.y + buttonBox.height / 2),
-      ),
-    ).toBe('rgb(255, 152, 0)');
+    // What a person sees at the button's left edge, clear of icon and label, and on its very edge:
+    // the clear border shows the fill, so the button is as large as without it.
+    for (const x of [buttonBox.x + 12, Math.ceil(buttonBox.x)]) {
+      expect(
+        await pixelColorAt(page, Math.round(x), Math.round(buttonBox.y + buttonBox.height / 2)),
+        `at ${x}`,
+      ).toBe('rgb(255, 152, 0)');
+    }
+    // The 24 high icon, the tallest content, between 15 above and 15 below.
+    expect(buttonBox.height).toBeCloseTo(15 + 24 + 15, 1);
   });
 
   test('offers no choice of one: no "OR" and no dividers, since no advertisement can come', async ({

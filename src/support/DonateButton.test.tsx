@@ -43,13 +43,17 @@ describe('DonateButton', () => {
     expect(screen.getByText('Buy me a coffee')).toHaveStyle({ color: '#ffffffff', fontSize: 16 });
     const icon = screen.getByTestId('donate-icon');
     expect(icon.props.source).toEqual(require('../../assets/kofi_icon.png'));
-    expect(icon).toHaveStyle({ width: 24, height: 24 });
+    // Tinted in its own white, which forced colours on the web turn into the system's colour.
+    expect(icon).toHaveStyle({ width: 24, height: 24, tintColor: '#ffffffff' });
+    // A clear 1 wide border, for forced colours to paint, inside the 30 and 15 of padding.
     expect(button()).toHaveStyle({
       flexDirection: 'row',
       backgroundColor: '#ff9800ff',
       borderRadius: 20,
-      paddingHorizontal: 30,
-      paddingVertical: 15,
+      borderWidth: 1,
+      borderColor: '#00000000',
+      paddingHorizontal: 29,
+      paddingVertical: 14,
     });
   });
 

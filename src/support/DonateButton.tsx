@@ -41,12 +41,14 @@ export class DonateButton extends Component<DonateButtonProps> {
         {...raisedButtonProps(palette.orange500, styles.button)}
       >
         {/* The same picture stands in while it loads, so a page rendered ahead of time already
-            draws it, and its take-over changes nothing. */}
+            draws it, and its take-over changes nothing. The id lets the web page draw it in the
+            system's colours (public/index.html). */}
         <Image
           source={kofiIcon}
           defaultSource={kofiIcon}
           style={styles.icon}
           testID="donate-icon"
+          nativeID="donate-icon"
         />
         <Text style={styles.label}>{label}</Text>
       </Pressable>
@@ -61,25 +63,39 @@ export class DonateButton extends Component<DonateButtonProps> {
  */
 export function DonateButtonSpace() {
   return (
-    <View style={styles.button} aria-hidden>
-      <View style={styles.icon} />
+    <View style={styles.space} aria-hidden>
+      <View style={styles.iconBox} />
       <Text style={styles.label}>{'\u00a0'}</Text>
     </View>
   );
 }
 
+// A clear border that forced colours (Windows high contrast) paint in the system's text colour, so
+// that the button keeps its edge where they replace its fill. It takes its width from the padding:
+// the content stands 30 and 15 from the edge, and the button keeps its size.
+const edge = 1;
+
+const content = { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 20 } as const;
+
 const styles = StyleSheet.create({
   button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    borderRadius: 20,
-    paddingHorizontal: 30,
-    paddingVertical: 15,
+    ...content,
+    borderWidth: edge,
+    borderStyle: 'solid',
+    borderColor: argb(colors.clear),
+    paddingHorizontal: 30 - edge,
+    paddingVertical: 15 - edge,
   },
+  // No edge, which forced colours would draw round the empty room: the padding alone.
+  space: { ...content, paddingHorizontal: 30, paddingVertical: 15 },
+  iconBox: { width: 24, height: 24 },
+  // Tinted in the colour the cup is drawn in, which changes nothing of it; on the web the tint is
+  // what forced colours turn into the system's button text colour, where a white cup would vanish
+  // on a light background.
   icon: {
     width: 24,
     height: 24,
+    tintColor: argb(colors.onFill),
   },
   // Colour and size; the rest (the medium weight) comes from the raised button's own text style.
   label: raisedButtonLabel({ color: argb(colors.onFill), fontSize: 16 }),

@@ -94,12 +94,15 @@ describe.each(buttons)('"$label" as a raised button', ({ label, element, face, f
     await renderOn('web', element);
     const shape = (style: ViewStyle) => ({
       borderRadius: style.borderRadius,
+      borderWidth: style.borderWidth,
       paddingHorizontal: style.paddingHorizontal,
       paddingVertical: style.paddingVertical,
     });
     const resting = shape(styleIn(label, 'resting'));
-    expect(resting.paddingHorizontal).toBe(30);
-    expect(resting.paddingVertical).toBe(15);
+    // The content stands 30 and 15 from the edge, a border (if any) counted in.
+    const border = resting.borderWidth ?? 0;
+    expect(Number(resting.paddingHorizontal) + border).toBe(30);
+    expect(Number(resting.paddingVertical) + border).toBe(15);
     expect(shape(styleIn(label, 'hovered'))).toEqual(resting);
     expect(shape(styleIn(label, 'pressed'))).toEqual(resting);
   });
