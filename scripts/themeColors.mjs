@@ -19,8 +19,8 @@ export function opaqueThemeColor(
 }
 
 // A copy that a script must keep (a drawing, an expectation) against the theme's own value.
-export function expectThemeColor(name, copy) {
-  const theme = opaqueThemeColor(name);
+export function expectThemeColor(name, copy, text) {
+  const theme = opaqueThemeColor(name, text);
   if (copy.toUpperCase() !== theme) {
     throw new Error(
       `${name} here is ${copy}, but ${themeColorsFile} has ${theme}: update the copy`,
