@@ -1,5 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createRef, StrictMode } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { format } from 'util';
 
 import { advance, clockLabel, fakeAppState } from '@/clock/testing/clockProbe';
@@ -10,9 +9,8 @@ import {
   RewardedAd as LibraryRewardedAd,
 } from '@/platform/testing/googleMobileAdsMock';
 
-import { MyApp } from './MyApp';
 import { harnesses, noFill, watchClient, type AdHarness } from './testing/adHarness';
-import { watchAdButton } from './testing/renderApp';
+import { bannerSlot, renderApp, watchAdButton, type DesignFields } from './testing/renderApp';
 
 let mockClient: AdClient;
 jest.mock('@/platform/adClient', () => ({
@@ -20,7 +18,8 @@ jest.mock('@/platform/adClient', () => ({
     return mockClient;
   },
 }));
-const bannerSlot = () => screen.queryByTestId('banner-slot', { includeHiddenElements: true });
+// A loaded banner as the screen shows it: read by screen readers, in its 320 × 50 box.
+const shownBanner = { width: 320, height: 50, readable: true };
 const press = () => fireEvent.press(screen.getByRole('button', { name: 'Tap To Watch Ad' }));
 
 describe.each(harnesses)('MyApp with %s', (_client, makeHarness) => {
@@ -28,7 +27,7 @@ describe.each(harnesses)('MyApp with %s', (_client, makeHarness) => {
   let client: ReturnType<typeof watchClient>;
   let log: jest.SpyInstance;
   let errors: jest.SpyInstance;
-  let state: () => MyApp;
+  let designFields: () => DesignFields;
 
   beforeEach(() => {
     // The wrapper delivers every report in a microtask of its own, as on the phones.
@@ -49,19 +48,16 @@ describe.each(harnesses)('MyApp with %s', (_client, makeHarness) => {
   });
 
   async function startApp(options: { strict?: boolean } = {}) {
-    const ref = createRef<MyApp>();
-    render(<MyApp ref={ref} />, options.strict ? { wrapper: StrictMode } : undefined);
-    await act(async () => {});
-    state = () => ref.current!;
+    ({ designFields } = await renderApp(options));
   }
 
   const loads = () => client.spies.loadRewarded.mock.calls.length;
 
-  // While the screen lives, the client holds only what the state holds: its banner, and its
-  // rewarded ad if it has one.
+  // While the screen lives, the client holds only what the state holds: its banner, and the
+  // rewarded ad that the watch-ad button plays if it is there.
   function expectOnlyHeldAdsLive() {
-    expect(client.banners().filter(ads.holdsBanner)).toEqual([state()._bannerAd]);
-    expect(ads.liveRewarded()).toBe(state()._rewardedAd ? 1 : 0);
+    expect(client.banners().filter(ads.holdsBanner)).toEqual([designFields().bannerAd]);
+    expect(ads.liveRewarded()).toBe(watchAdButton() ? 1 : 0);
   }
 
   // Removes the screen, lets every load still in flight answer, and checks that nothing is left:
@@ -132,13 +128,13 @@ describe.each(harnesses)('MyApp with %s', (_client, makeHarness) => {
       late.setup?.();
       await startApp();
       await late.before?.();
-      const fields = () => ({
-        isBannerAdReady: state()._isBannerAdReady,
-        rewardedAd: state()._rewardedAd,
-      });
+      // Nothing is on screen any more: what is left to read is the state the handlers refer to.
+      const fields = () => {
+        const { isBannerAdReady, rewardedAd } = designFields();
+        return { isBannerAdReady, rewardedAd };
+      };
       const before = fields();
-      const app = state();
-      const renders = jest.spyOn(app, 'render');
+      const descriptionsBefore = client.descriptions();
       const requestsBefore = client.requests().length;
       const linesBefore = log.mock.calls.length;
       screen.unmount();
@@ -148,10 +144,9 @@ describe.each(harnesses)('MyApp with %s', (_client, makeHarness) => {
         await late.report();
       });
 
-      // The state outlives its place on screen only in the handlers that still refer to it.
-      state = () => app;
       expect(fields()).toEqual(before);
-      expect(renders).not.toHaveBeenCalled();
+      // Not described again: every description asks the client for the banner's view.
+      expect(client.descriptions()).toBe(descriptionsBefore);
       expect(log.mock.calls.slice(linesBefore)).toEqual([]);
       // Nothing is asked of the client but to let go of an ad nobody will show.
       const after = client.requests().slice(requestsBefore);
@@ -174,12 +169,13 @@ describe.each(harnesses)('MyApp with %s', (_client, makeHarness) => {
       async (_failure, index) => {
         await startApp();
         await ads.rewardedLoaded();
-        const ad = state()._rewardedAd;
+        const [ad] = client.kept();
         const [, fail] = ads.showFailures[index];
 
         await fail(press);
 
-        expect(state()._rewardedAd).toBe(ad);
+        // Still held: not let go of, and the button plays it again.
+        expect(client.disposed()).not.toContain(ad);
         expect(watchAdButton()).not.toBeNull();
         const shows = client.spies.show.mock.calls.length;
         press();
@@ -217,20 +213,24 @@ describe.each(harnesses)('MyApp with %s', (_client, makeHarness) => {
     ])('%s: one disposal, one new load, and the next ad stays', async (_case, dismissTwice) => {
       await startApp();
       await ads.rewardedLoaded();
-      const first = state()._rewardedAd!;
+      const [first] = client.kept();
       press();
 
       await dismissTwice();
 
-      const disposalsOfFirst = client.spies.dispose.mock.calls.filter(([ad]) => ad === first);
-      expect(disposalsOfFirst).toHaveLength(1);
+      expect(client.disposed().filter((ad) => ad === first)).toHaveLength(1);
       expect(loads()).toBe(2);
       if (ads.pendingRewarded() > 0) await ads.rewardedLoaded();
-      const next = state()._rewardedAd;
-      expect(next).not.toBeNull();
+      // The next ad is held: kept, not let go of, and what the button plays.
+      const kept = client.kept();
+      expect(kept).toHaveLength(2);
+      const next = kept[1];
       expect(next).not.toBe(first);
+      expect(client.disposed()).not.toContain(next);
       expect(watchAdButton()).not.toBeNull();
       expectOnlyHeldAdsLive();
+      press();
+      expect(client.shown().slice(-1)).toEqual([next]);
       await endScreen();
     });
   });
@@ -239,15 +239,17 @@ describe.each(harnesses)('MyApp with %s', (_client, makeHarness) => {
     await startApp();
     const [banner] = client.banners();
     await ads.bannerLoaded();
-    expect(bannerSlot()).toHaveStyle({ width: 320, height: 50 });
+    expect(bannerSlot()).toEqual(shownBanner);
 
     await ads.bannerFailed();
     expect(log.mock.calls).toEqual([['Failed to load a banner ad: No fill']]);
-    expect(state()._isBannerAdReady).toBe(false);
+    // Set without a rebuild: the slot still shows until the next description.
+    expect(designFields().isBannerAdReady).toBe(false);
+    expect(bannerSlot()).toEqual(shownBanner);
     expect(ads.holdsBanner(banner)).toBe(false);
     // A refresh that loads after all reaches nobody.
     await ads.bannerLoaded();
-    expect(state()._isBannerAdReady).toBe(false);
+    expect(designFields().isBannerAdReady).toBe(false);
 
     await ads.rewardedLoaded();
     expect(bannerSlot()).toBeNull();
@@ -265,7 +267,7 @@ describe.each(harnesses)('MyApp with %s', (_client, makeHarness) => {
         expect(client.requests()).toEqual(['start', 'loadBanner', 'loadRewarded']);
         await ads.bannerLoaded();
         await ads.rewardedLoaded();
-        expect(bannerSlot()).toHaveStyle({ width: 320, height: 50 });
+        expect(bannerSlot()).toEqual(shownBanner);
         expect(watchAdButton()).not.toBeNull();
         expect(clockLabel()).toBe('14:07:33 UTC');
         expectOnlyHeldAdsLive();
@@ -281,11 +283,11 @@ describe.each(harnesses)('MyApp with %s', (_client, makeHarness) => {
     // The first banner went with the first unmount; the one the state holds is loading.
     const banners = client.banners();
     expect(new Set(banners).size).toBe(banners.length);
-    expect(banners.filter(ads.holdsBanner)).toEqual([state()._bannerAd]);
+    expect(banners.filter(ads.holdsBanner)).toEqual([designFields().bannerAd]);
     expect(loads()).toBe(1);
     await ads.bannerLoaded();
     await ads.rewardedLoaded();
-    expect(bannerSlot()).toHaveStyle({ width: 320, height: 50 });
+    expect(bannerSlot()).toEqual(shownBanner);
     expect(watchAdButton()).not.toBeNull();
     expectOnlyHeldAdsLive();
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform } from 'react-native';
 
 import { DigitalClock } from '@/clock/DigitalClock';
 import { consentInfoTimeoutMs } from '@/platform/adConsent';
@@ -7,6 +7,7 @@ import { FakeAdClient } from '@/platform/testing/fakeAdClient';
 
 import {
   act0,
+  bannerSlot,
   clockLabel,
   disposals,
   renderApp,
@@ -21,9 +22,8 @@ jest.mock('@/platform/adClient', () => ({
   },
 }));
 
-// Until it has loaded, the banner's view is kept away from screen readers.
-const bannerSlot = () => screen.queryByTestId('banner-slot', { includeHiddenElements: true });
-const slotSize = () => StyleSheet.flatten(bannerSlot()?.props.style);
+// A loaded banner as the screen shows it: read by screen readers, in its 320 × 50 box.
+const shownBanner = { width: 320, height: 50, readable: true };
 
 // Delivers a rewarded ad the way the UI thread would, and returns it.
 function rewardedLoaded(client: FakeAdClient) {
@@ -77,10 +77,12 @@ describe('MyApp and its advertising', () => {
 
   it('shows the 320 × 50 slot only once the banner has loaded', async () => {
     await renderApp();
-    expect(slotSize()).toMatchObject({ height: 0 });
+    // Mounted, for that is what loads it on the phones, but taking no room and kept away from
+    // screen readers.
+    expect(bannerSlot()).toMatchObject({ height: 0, readable: false });
     act0(() => mockClient.deliverBannerLoaded(bannerOf(mockClient)));
-    expect(slotSize()).toMatchObject({ width: 320, height: 50 });
-    expect(screen.getByTestId('banner-ad-view')).toBeTruthy();
+    // The client's own view, in the box.
+    expect(bannerSlot()).toEqual(shownBanner);
   });
 
   it('logs a failed banner once, shows no slot, and disposes it again at the end', async () => {
@@ -106,35 +108,38 @@ describe('MyApp and its advertising', () => {
     const banner = bannerOf(mockClient);
     act0(() => mockClient.deliverBannerLoaded(banner));
     act0(() => mockClient.deliverBannerFailed(banner));
-    expect(app.state()._isBannerAdReady).toBe(false);
-    expect(slotSize()).toMatchObject({ width: 320, height: 50 });
+    // Set without a rebuild: nothing shows it yet.
+    expect(app.designFields().isBannerAdReady).toBe(false);
+    expect(bannerSlot()).toEqual(shownBanner);
     act0(() => mockClient.deliverRewardedLoaded());
     expect(bannerSlot()).toBeNull();
   });
 
   it('cycles the rewarded ad: shown while held, disposed on dismissal, then one new load', async () => {
-    const app = await renderApp();
+    await renderApp();
     expect(watchAdButton()).toBeNull();
     let ad = rewardedLoaded(mockClient);
-    expect(app.state()._rewardedAd).toBe(ad);
     expect(requests(mockClient).slice(-1)).toEqual(['setFullScreenContentCallback']);
+    expect(watchAdButton()).not.toBeNull();
 
     const press = () => fireEvent.press(screen.getByRole('button', { name: 'Tap To Watch Ad' }));
+    const shows = () => mockClient.calls.flatMap((c) => (c.op === 'show' ? [c.ad] : []));
     press();
     press();
-    const shows = mockClient.calls.flatMap((c) => (c.op === 'show' ? [c.ad] : []));
-    expect(shows).toEqual([ad, ad]);
+    expect(shows()).toEqual([ad, ad]);
     // While it plays the button stays.
     expect(watchAdButton()).not.toBeNull();
-    // A reward changes nothing.
+    // A reward changes nothing: the same ad is held, and a press shows it again.
     act0(() => mockClient.deliverRewardEarned(ad));
-    expect(app.state()._rewardedAd).toBe(ad);
+    press();
+    expect(shows()).toEqual([ad, ad, ad]);
+    expect(mockClient.isKnown(ad)).toBe(true);
 
     const before = requests(mockClient).length;
     act0(() => mockClient.deliverDismissed(ad));
     expect(requests(mockClient).slice(before)).toEqual(['dispose', 'loadRewarded']);
     expect(mockClient.disposed.has(ad)).toBe(true);
-    expect(app.state()._rewardedAd).toBeNull();
+    // Nothing held: no button to press.
     expect(watchAdButton()).toBeNull();
 
     ad = rewardedLoaded(mockClient);
@@ -236,7 +241,7 @@ describe('MyApp and its advertising', () => {
       await answerLate();
       expect(requests(mockClient).slice(-1)).toEqual(['showConsentFormIfRequired']);
       expect(adRequests()).toEqual(['start', 'loadBanner', 'loadRewarded']);
-      expect(slotSize()).toMatchObject({ width: 320, height: 50 });
+      expect(bannerSlot()).toEqual(shownBanner);
       expect(watchAdButton()).not.toBeNull();
       expect(disposals(mockClient)).toEqual([]);
       expect(privacyButton()).not.toBeNull();

@@ -15,6 +15,8 @@ import type {
   RewardedAdLoadCallback,
 } from '../adClientTypes';
 
+import { testAdLabel } from './googleMobileAdsMock';
+
 // A scripted ad network client for tests: it records every call in order and delivers a report
 // only when the test asks for it. Like the real client, it drops reports for disposed ads and
 // ignores a disposal of an ad it no longer knows (recorded with `ignored: true`).
@@ -146,7 +148,9 @@ export class FakeAdClient implements AdClient {
 
   bannerView(ad: BannerAd) {
     this.calls.push({ op: 'bannerView', ad });
-    return this.banners.has(ad) ? createElement(View, { testID: 'banner-ad-view' }) : null;
+    return this.banners.has(ad)
+      ? createElement(View, { testID: 'banner-ad-view', 'aria-label': testAdLabel })
+      : null;
   }
 
   loadRewarded(adUnitId: string, request: AdRequest, callback: RewardedAdLoadCallback): void {

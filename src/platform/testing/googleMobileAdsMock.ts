@@ -61,10 +61,13 @@ export interface MockBannerAdProps {
   onAdFailedToLoad?: (error: Error) => void;
 }
 
-// Renders a plain view; a test fires the banner's events through its props.
+// What a screen reader finds in a banner: the network's test ads are marked "Test Ad".
+export const testAdLabel = 'Test Ad';
+
+// Renders a plain view that reads as a test ad; a test fires the banner's events through its props.
 export function BannerAd(props: MockBannerAdProps): ReactElement {
   if (!props.unitId) throw new Error("BannerAd: 'unitId' expected a valid string unit ID.");
-  return createElement(View, { testID: 'google-mobile-ads-banner' });
+  return createElement(View, { testID: 'google-mobile-ads-banner', 'aria-label': testAdLabel });
 }
 
 type EventType = AdEventType | RewardedAdEventType;

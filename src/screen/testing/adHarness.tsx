@@ -1,11 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type {
+  Ad,
   AdClient,
   AdLoadError,
   BannerAd,
   FullScreenContentCallback,
   OnUserEarnedReward,
+  RewardedAd,
 } from '@/platform/adClientTypes';
 import { FakeAdClient, type FakeAdCall } from '@/platform/testing/fakeAdClient';
 import {
@@ -71,9 +73,17 @@ export function watchClient(client: AdClient) {
     show: jest.spyOn(client, 'show'),
     dispose: jest.spyOn(client, 'dispose'),
   };
+  // Asked for at every description while a banner is held, so it tells when the screen was
+  // described again; kept apart from the requests.
+  const bannerView = jest.spyOn(client, 'bannerView');
   return {
     spies,
     banners: (): BannerAd[] => spies.loadBanner.mock.calls.map(([ad]) => ad),
+    // Rewarded ads the app kept as they loaded: it hands each its dismissal handler at once.
+    kept: (): RewardedAd[] => spies.setFullScreenContentCallback.mock.calls.map(([ad]) => ad),
+    shown: (): RewardedAd[] => spies.show.mock.calls.map(([ad]) => ad),
+    disposed: (): Ad[] => spies.dispose.mock.calls.map(([ad]) => ad),
+    descriptions: (): number => bannerView.mock.calls.length,
     fullScreenCallbacks: (): FullScreenContentCallback[] =>
       spies.setFullScreenContentCallback.mock.calls.map(([, callback]) => callback),
     rewardHandlers: (): OnUserEarnedReward[] => spies.show.mock.calls.map(([, handler]) => handler),

@@ -1,16 +1,57 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { createRef } from 'react';
+import { act, isHiddenFromAccessibility, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
+import { UnsetFieldError } from '@/utils/lateField';
+import type { BannerAd, RewardedAd } from '@/platform/adClientTypes';
 import type { FakeAdClient } from '@/platform/testing/fakeAdClient';
+import { testAdLabel } from '@/platform/testing/googleMobileAdsMock';
 
 import { MyApp } from '../MyApp';
 
-// Renders the app and lets the bundled fonts finish loading, so the home screen is on screen.
-export async function renderApp() {
-  const ref = createRef<MyApp>();
-  render(<MyApp ref={ref} />);
+type ReactTestInstance = ReturnType<typeof screen.getByText>;
+
+// The design's own fields of the home screen's state, for the few checks that neither the screen
+// nor the ad client shows (a field changed without a rebuild, the banner the state owns).
+export interface DesignFields {
+  bannerAd: BannerAd | undefined;
+  isBannerAdReady: boolean;
+  rewardedAd: RewardedAd | null;
+  startDate: Date;
+}
+
+/**
+ * Renders the app and lets the bundled fonts finish loading, so the home screen is on screen.
+ * `designFields` is the one place a test reads the state itself; it keeps the last mounted state,
+ * so it still answers once the screen is gone.
+ */
+export async function renderApp(options: { strict?: boolean } = {}) {
+  let state: MyApp | undefined;
+  const keep = (instance: MyApp | null) => {
+    if (instance) state = instance;
+  };
+  render(<MyApp ref={keep} />, options.strict ? { wrapper: StrictMode } : undefined);
   await act(async () => {});
-  return { state: () => ref.current! };
+  return {
+    designFields: (): DesignFields => {
+      if (!state) throw new Error('the app has not mounted');
+      return {
+        bannerAd: bannerAdOf(state),
+        isBannerAdReady: state._isBannerAdReady,
+        rewardedAd: state._rewardedAd,
+        startDate: state._startDate,
+      };
+    },
+  };
+}
+
+function bannerAdOf(state: MyApp): BannerAd | undefined {
+  try {
+    return state._bannerAd;
+  } catch (error) {
+    if (error instanceof UnsetFieldError) return undefined;
+    throw error;
+  }
 }
 
 export function clockLabel(): string {
@@ -30,6 +71,35 @@ export function disposals(client: FakeAdClient, reached?: boolean) {
 
 export function watchAdButton() {
   return screen.queryByRole('button', { name: 'Tap To Watch Ad' });
+}
+
+// The banner's view, found by what it reads as, hidden or not.
+function bannerView(): ReactTestInstance | null {
+  return screen.queryByLabelText(testAdLabel, { includeHiddenElements: true });
+}
+
+function hostParent(node: ReactTestInstance): ReactTestInstance {
+  let parent = node.parent!;
+  while (typeof parent.type !== 'string') parent = parent.parent!;
+  return parent;
+}
+
+/** The box that holds the banner's view, for placing it among the other rows. */
+export function bannerSlotBox(): ReactTestInstance {
+  const view = bannerView();
+  if (!view) throw new Error('no banner on screen');
+  return hostParent(view);
+}
+
+/**
+ * The banner slot as the screen shows it: null when there is none, else the room its box takes and
+ * whether a screen reader reaches the ad in it (while it loads it takes no room and is hidden).
+ */
+export function bannerSlot(): (Pick<ViewStyle, 'width' | 'height'> & { readable: boolean }) | null {
+  const view = bannerView();
+  if (!view) return null;
+  const { width, height } = StyleSheet.flatten(hostParent(view).props.style) ?? {};
+  return { width, height, readable: !isHiddenFromAccessibility(view) };
 }
 
 // Runs a report or a timer step the way the UI thread would, then lets React render.
