@@ -1,16 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createRef } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { advance, clockLabel } from '@/clock/testing/clockProbe';
 import type { AdClient } from '@/platform/adClientTypes';
 import { RewardedAd as LibraryRewardedAd } from '@/platform/testing/googleMobileAdsMock';
 import { canOpen, open } from '@/platform/urlOpener';
 import { donationPageUrl } from '@/settings';
-import { DonateButton } from '@/support/DonateButton';
+import { watchLaunchOutcomes } from '@/support/testing/launchOutcomes';
 
-import { MyApp } from './MyApp';
 import { harnesses, watchClient, type AdHarness } from './testing/adHarness';
-import { watchAdButton } from './testing/renderApp';
+import { renderApp, watchAdButton } from './testing/renderApp';
 
 let mockClient: AdClient;
 jest.mock('@/platform/adClient', () => ({
@@ -34,7 +32,6 @@ const answerCycle: Answer[] = ['yes', 'no', 'yes', 'fails', 'yes'];
 describe.each(harnesses)('Fifty quick presses, with %s', (_client, makeHarness) => {
   let ads: AdHarness;
   let client: ReturnType<typeof watchClient>;
-  let state: () => MyApp;
 
   beforeEach(async () => {
     jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
@@ -45,10 +42,7 @@ describe.each(harnesses)('Fifty quick presses, with %s', (_client, makeHarness) 
     client = watchClient(ads.client);
     jest.mocked(canOpen).mockReset();
     jest.mocked(open).mockReset().mockResolvedValue(true);
-    const ref = createRef<MyApp>();
-    render(<MyApp ref={ref} />);
-    await act(async () => {});
-    state = () => ref.current!;
+    await renderApp();
     await ads.bannerLoaded();
     await ads.rewardedLoaded();
   });
@@ -68,12 +62,12 @@ describe.each(harnesses)('Fifty quick presses, with %s', (_client, makeHarness) 
           failures.push(reject);
         }),
     );
-    const launches = jest.spyOn(DonateButton.prototype, '_launchURL');
+    const launches = watchLaunchOutcomes();
     const before = screen.toJSON();
 
     pressTimes('Buy me a coffee', presses);
     // The button leaves every sequence unawaited; the test keeps their outcomes.
-    const outcomes = Promise.allSettled(launches.mock.results.map((result) => result.value));
+    const outcomes = launches.ended();
 
     expect(canOpen).toHaveBeenCalledTimes(presses);
     expect(jest.mocked(canOpen).mock.calls.every(([url]) => url === donationPageUrl)).toBe(true);
@@ -87,12 +81,12 @@ describe.each(harnesses)('Fifty quick presses, with %s', (_client, makeHarness) 
       }
     });
 
-    const settled = await outcomes;
-    expect(settled.map((outcome) => outcome.status)).toEqual(
-      given.map((answer) => (answer === 'yes' ? 'fulfilled' : 'rejected')),
+    const ended = await outcomes;
+    expect(ended.map((outcome) => (outcome === 'done' ? 'done' : 'failed'))).toEqual(
+      given.map((answer) => (answer === 'yes' ? 'done' : 'failed')),
     );
-    const reasons = settled.flatMap((outcome) =>
-      outcome.status === 'rejected' ? [(outcome.reason as Error).message] : [],
+    const reasons = ended.flatMap((outcome) =>
+      outcome === 'done' ? [] : [(outcome.failed as Error).message],
     );
     expect(new Set(reasons)).toEqual(
       new Set(['Could not launch ' + donationPageUrl, 'opener failed']),
@@ -103,32 +97,36 @@ describe.each(harnesses)('Fifty quick presses, with %s', (_client, makeHarness) 
     // Still responsive: one more press is one more sequence, and the clock ticks on.
     jest.mocked(canOpen).mockResolvedValue(true);
     pressTimes('Buy me a coffee', 1);
-    await act(() => launches.mock.results[presses].value);
+    expect(await act(() => launches.of(presses))).toBe('done');
     expect(open).toHaveBeenLastCalledWith(donationPageUrl, expect.anything());
     advance(1000);
     expect(clockLabel()).toBe('14:07:34 UTC');
   });
 
   it('of "Tap To Watch Ad": fifty shows of the held ad, one dismissal, one new load', async () => {
-    const ad = state()._rewardedAd;
+    const [ad] = client.kept();
     const before = screen.toJSON();
 
     pressTimes('Tap To Watch Ad', presses);
     await act(async () => {});
 
-    expect(client.spies.show.mock.calls.map(([shown]) => shown)).toEqual(Array(presses).fill(ad));
-    expect(state()._rewardedAd).toBe(ad);
+    expect(client.shown()).toEqual(Array(presses).fill(ad));
+    // Still held: not let go of, and its button as it was.
+    expect(client.disposed()).not.toContain(ad);
     expect(screen.toJSON()).toEqual(before);
 
     // The user closes the one advertisement that played.
     await ads.dismissed();
-    expect(client.spies.dispose.mock.calls.filter(([disposed]) => disposed === ad)).toHaveLength(1);
+    expect(client.disposed().filter((disposed) => disposed === ad)).toHaveLength(1);
     expect(client.spies.loadRewarded).toHaveBeenCalledTimes(2);
     expect(watchAdButton()).toBeNull();
     await ads.rewardedLoaded();
     expect(watchAdButton()).not.toBeNull();
+    // The button now plays the next ad kept.
+    const next = client.kept()[1];
+    expect(next).not.toBe(ad);
     pressTimes('Tap To Watch Ad', 1);
-    expect(client.spies.show).toHaveBeenLastCalledWith(state()._rewardedAd, expect.any(Function));
+    expect(client.spies.show).toHaveBeenLastCalledWith(next, expect.any(Function));
     advance(1000);
     expect(clockLabel()).toBe('14:07:34 UTC');
   });

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { canOpen, open } from '@/platform/urlOpener';
 import { DonateButton } from './DonateButton';
+import { watchLaunchOutcomes } from './testing/launchOutcomes';
 
 jest.mock('@/platform/urlOpener', () => ({ canOpen: jest.fn(), open: jest.fn() }));
 
@@ -14,16 +15,6 @@ const fixedOptions = {
   universalLinksOnly: false,
   headers: {},
 };
-
-// Each press hands back the promise of its own sequence, so a test can await what the button
-// leaves unawaited.
-function watchLaunches() {
-  return jest.spyOn(DonateButton.prototype, '_launchURL');
-}
-
-function launchOf(launches: ReturnType<typeof watchLaunches>, index: number): Promise<void> {
-  return launches.mock.results[index].value;
-}
 
 const button = () => screen.getByRole('button', { name: 'Buy me a coffee' });
 
@@ -59,25 +50,25 @@ describe('DonateButton', () => {
 
   it('fails with "Could not launch " and the address when the page cannot be opened', async () => {
     jest.mocked(canOpen).mockResolvedValue(false);
-    const launches = watchLaunches();
+    const launches = watchLaunchOutcomes();
     render(<DonateButton url={url} />);
 
     fireEvent.press(button());
 
-    await expect(launchOf(launches, 0)).rejects.toThrow(
-      new Error('Could not launch https://ko-fi.com/horavine'),
-    );
+    expect(await launches.of(0)).toEqual({
+      failed: new Error('Could not launch https://ko-fi.com/horavine'),
+    });
     expect(canOpen).toHaveBeenCalledWith(url);
     expect(open).not.toHaveBeenCalled();
   });
 
   it('opens a web page in the in-app browser view with the other options fixed', async () => {
-    const launches = watchLaunches();
+    const launches = watchLaunchOutcomes();
     render(<DonateButton url={url} />);
 
     fireEvent.press(button());
 
-    await expect(launchOf(launches, 0)).resolves.toBeUndefined();
+    expect(await launches.of(0)).toBe('done');
     expect(canOpen).toHaveBeenCalledTimes(1);
     expect(open).toHaveBeenCalledTimes(1);
     expect(open).toHaveBeenCalledWith(url, { inAppBrowserView: true, ...fixedOptions });
@@ -86,12 +77,12 @@ describe('DonateButton', () => {
   it.each([['mailto:someone@example.com'], ['not a url'], ['http//ko-fi.com']])(
     'opens %j without the in-app browser view',
     async (address) => {
-      const launches = watchLaunches();
+      const launches = watchLaunchOutcomes();
       render(<DonateButton url={address} />);
 
       fireEvent.press(button());
 
-      await expect(launchOf(launches, 0)).resolves.toBeUndefined();
+      expect(await launches.of(0)).toBe('done');
       expect(canOpen).toHaveBeenCalledWith(address);
       expect(open).toHaveBeenCalledWith(address, { inAppBrowserView: false, ...fixedOptions });
     },
@@ -99,24 +90,24 @@ describe('DonateButton', () => {
 
   it('passes an address with leading white space on unchanged and still opens it in-app', async () => {
     const address = '  \thttps://ko-fi.com/horavine';
-    const launches = watchLaunches();
+    const launches = watchLaunchOutcomes();
     render(<DonateButton url={address} />);
 
     fireEvent.press(button());
 
-    await launchOf(launches, 0);
+    expect(await launches.of(0)).toBe('done');
     expect(canOpen).toHaveBeenCalledWith(address);
     expect(open).toHaveBeenCalledWith(address, { inAppBrowserView: true, ...fixedOptions });
   });
 
   it('finishes without looking at the answer of the open request', async () => {
     jest.mocked(open).mockResolvedValue(false);
-    const launches = watchLaunches();
+    const launches = watchLaunchOutcomes();
     render(<DonateButton url={url} />);
 
     fireEvent.press(button());
 
-    await expect(launchOf(launches, 0)).resolves.toBeUndefined();
+    expect(await launches.of(0)).toBe('done');
     expect(open).toHaveBeenCalledTimes(1);
   });
 
@@ -126,7 +117,7 @@ describe('DonateButton', () => {
       .mocked(canOpen)
       .mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve)))
       .mockResolvedValueOnce(true);
-    const launches = watchLaunches();
+    const launches = watchLaunchOutcomes();
     render(<DonateButton url={url} />);
 
     fireEvent.press(button());
@@ -134,10 +125,10 @@ describe('DonateButton', () => {
 
     expect(canOpen).toHaveBeenCalledTimes(2);
     // The second press does not wait for the first, which is still waiting for its answer.
-    await launchOf(launches, 1);
+    expect(await launches.of(1)).toBe('done');
     expect(open).toHaveBeenCalledTimes(1);
     answerFirst(true);
-    await launchOf(launches, 0);
+    expect(await launches.of(0)).toBe('done');
     expect(open).toHaveBeenCalledTimes(2);
   });
 
@@ -147,27 +138,28 @@ describe('DonateButton', () => {
   ])('lets a failure of the opener in %s pass through unchanged', async (_step, failing) => {
     const failure = new Error('opener failed');
     jest.mocked(failing()).mockRejectedValue(failure);
-    const launches = watchLaunches();
+    const launches = watchLaunchOutcomes();
     render(<DonateButton url={url} />);
 
     fireEvent.press(button());
 
-    await expect(launchOf(launches, 0)).rejects.toBe(failure);
+    const outcome = await launches.of(0);
+    expect(outcome !== 'done' && outcome.failed).toBe(failure);
   });
 
   it('keeps working and changes nothing on screen after a failed press', async () => {
     jest.mocked(canOpen).mockResolvedValueOnce(false);
-    const launches = watchLaunches();
+    const launches = watchLaunchOutcomes();
     render(<DonateButton url={url} />);
     const before = screen.toJSON();
 
     fireEvent.press(button());
-    await expect(launchOf(launches, 0)).rejects.toThrow('Could not launch ');
+    expect(await launches.of(0)).toEqual({ failed: new Error('Could not launch ' + url) });
 
     expect(screen.toJSON()).toEqual(before);
     expect(button()).toBeEnabled();
     fireEvent.press(button());
-    await launchOf(launches, 1);
+    expect(await launches.of(1)).toBe('done');
     expect(open).toHaveBeenCalledWith(url, { inAppBrowserView: true, ...fixedOptions });
   });
 });
