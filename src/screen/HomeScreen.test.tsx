@@ -3,8 +3,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { jumps } from '@/clock/testing/clockJumps';
 import { advance, clockLabel, utcLabel } from '@/clock/testing/clockProbe';
+import { testAdLabel } from '@/platform/testing/googleMobileAdsMock';
 
 import { HomeScreen, type HomeScreenProps } from './HomeScreen';
+import { bannerSlot, bannerSlotBox } from './testing/renderApp';
 
 // Read at each render, so that a test can leave the donation button out.
 let mockShowDonationButton = true;
@@ -139,15 +141,15 @@ describe('HomeScreen', () => {
   });
 
   it('keeps a banner that is still loading mounted but without size', async () => {
-    await renderHome({ bannerView: <View testID="ad" />, isBannerAdReady: false });
-    const slot = screen.getByTestId('banner-slot', all);
-    expect(StyleSheet.flatten(slot.props.style)).toMatchObject({ height: 0 });
-    expect(screen.getByTestId('ad', all)).toBeTruthy();
+    await renderHome({ bannerView: <View aria-label={testAdLabel} />, isBannerAdReady: false });
+    // In place, so that it loads, but taking no room and kept away from screen readers.
+    expect(bannerSlot()).toMatchObject({ height: 0, readable: false });
   });
 
   it('centres the 320 × 50 banner slot once loaded', async () => {
-    await renderHome({ bannerView: <View />, isBannerAdReady: true });
-    expect(StyleSheet.flatten(screen.getByTestId('banner-slot').props.style)).toMatchObject({
+    await renderHome({ bannerView: <View aria-label={testAdLabel} />, isBannerAdReady: true });
+    expect(bannerSlot()).toEqual({ width: 320, height: 50, readable: true });
+    expect(bannerSlotBox()).toHaveStyle({
       width: 320,
       height: 50,
       alignItems: 'center',

@@ -7,11 +7,11 @@ import {
   AdsConsent,
   AdsConsentPrivacyOptionsRequirementStatus,
   AdsConsentStatus,
-  BannerAd as LibraryBannerAd,
   mockConsent,
   mockInitialize,
   RewardedAd as LibraryRewardedAd,
   RewardedAdEventType,
+  testAdLabel,
 } from '@/platform/testing/googleMobileAdsMock';
 
 import { MyApp } from './MyApp';
@@ -32,10 +32,13 @@ async function startApp() {
 
 // Every kind of ad request the app can make: the client's start, a banner view (mounting it loads
 // it on the phones) and a rewarded load.
+// Found by what they read as, the ones still loading included.
+const bannerViews = () => screen.queryAllByLabelText(testAdLabel, { includeHiddenElements: true });
+
 function adRequests() {
   return {
     start: mockInitialize.mock.calls.length,
-    banner: screen.UNSAFE_queryAllByType(LibraryBannerAd).length,
+    banner: bannerViews().length,
     rewarded: LibraryRewardedAd.created.length,
   };
 }
@@ -282,7 +285,7 @@ describe('MyApp asks for ad consent before any ad', () => {
       mockConsent.choice = 'refuse';
       fireEvent.press(privacyButton()!);
       await settle();
-      expect(screen.UNSAFE_queryAllByType(LibraryBannerAd)).toHaveLength(0);
+      expect(bannerViews()).toHaveLength(0);
       // The rewarded load that was under way lands after the choice and is let go at once.
       act(() => inFlight.emit(RewardedAdEventType.LOADED, { amount: 1, type: 'coins' }));
       await settle();
@@ -296,7 +299,7 @@ describe('MyApp asks for ad consent before any ad', () => {
       mockConsent.choice = 'consent';
       fireEvent.press(privacyButton()!);
       await settle();
-      expect(screen.UNSAFE_queryAllByType(LibraryBannerAd)).toHaveLength(1);
+      expect(bannerViews()).toHaveLength(1);
       expect(LibraryRewardedAd.created).toHaveLength(2);
     });
 

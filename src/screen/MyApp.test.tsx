@@ -275,8 +275,9 @@ describe('MyApp and its advertising', () => {
   });
 
   it('keeps the date of its start when an advertisement rebuilds the screen after midnight', async () => {
-    jest.setSystemTime(new Date('2022-03-05T23:59:59.000Z'));
-    await renderApp();
+    const start = new Date('2022-03-05T23:59:59.000Z');
+    jest.setSystemTime(start);
+    const app = await renderApp();
     const dateLine = () => screen.getByRole('header', { name: /UTC$/ });
     expect(dateLine()).toHaveTextContent('05-Mar-2022');
 
@@ -286,5 +287,7 @@ describe('MyApp and its advertising', () => {
     rewardedLoaded(mockClient);
     expect(watchAdButton()).not.toBeNull();
     expect(dateLine()).toHaveTextContent('05-Mar-2022');
+    // The state's own date, which every description reads, is still the start's.
+    expect(app.designFields().startDate).toEqual(start);
   });
 });

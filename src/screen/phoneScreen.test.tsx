@@ -13,7 +13,7 @@ import {
   type ReactTestInstance,
 } from './testing/layoutModel';
 import { faceMetrics, textWidth, wrappedLines } from './testing/textMetrics';
-import { act0, renderApp } from './testing/renderApp';
+import { act0, bannerSlotBox, renderApp } from './testing/renderApp';
 
 let mockClient: FakeAdClient;
 jest.mock('@/platform/adClient', () => ({
@@ -106,7 +106,7 @@ describe('the home screen on a phone', () => {
     const { rows, rowOf } = await renderPhone();
     const placed = rows(1);
     expect(rowOf(placed, dateLine()).top).toBe(phone.insets.top + 50);
-    const slot = rowOf(placed, screen.getByTestId('banner-slot'));
+    const slot = rowOf(placed, bannerSlotBox());
     expect(slot.bottom).toBe(phone.frame.height - phone.insets.bottom);
     expect(slot.bottom - slot.top).toBe(50);
     // The privacy options stand right above the banner slot.
@@ -162,7 +162,7 @@ describe('the home screen on a phone', () => {
           or: at(screen.getByText('OR')),
           watchAd: at(screen.getByRole('button', { name: 'Tap To Watch Ad' })),
           privacy: at(screen.getByRole('button', { name: 'Privacy options' })),
-          banner: at(screen.getByTestId('banner-slot')),
+          banner: at(bannerSlotBox()),
         };
         const donation = screen.queryByRole('button', { name: 'Buy me a coffee' });
         // The element right above the first divider: the button, or the room it leaves.
