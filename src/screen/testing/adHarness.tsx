@@ -12,11 +12,11 @@ import type {
 import { FakeAdClient, type FakeAdCall } from '@/platform/testing/fakeAdClient';
 import {
   AdEventType,
-  BannerAd as LibraryBannerAd,
   mockAdError,
   mockInitialize,
   RewardedAd as LibraryRewardedAd,
   RewardedAdEventType,
+  testAdLabel,
 } from '@/platform/testing/googleMobileAdsMock';
 
 // Drives the home screen's advertising through one ad network client, the scripted fake or the
@@ -140,7 +140,8 @@ export function nativeHarness(): AdHarness {
   const destroyed = (ad: LibraryRewardedAd) => ad.destroy.mock.calls.length > 0;
   const pending = () => LibraryRewardedAd.created.filter((ad) => !answered.has(ad));
   const live = () => LibraryRewardedAd.created.filter((ad) => answered.has(ad) && !destroyed(ad));
-  const libraryBanner = () => screen.UNSAFE_getByType(LibraryBannerAd);
+  // The library's view, found by what it reads as; its events reach the props it was given.
+  const libraryBanner = () => screen.getByLabelText(testAdLabel, { includeHiddenElements: true });
   const answer = async (event: RewardedAdEventType | AdEventType, payload?: unknown) => {
     const [ad] = pending();
     answered.add(ad);
