@@ -73,7 +73,12 @@ async function subsetFaces(fonts, dist, base) {
   for (const { family, url } of fonts) {
     if (!url.startsWith(base)) throw new Error(`font ${family}: ${url} is not under ${base}`);
     const ttf = join(dist, url.slice(base.length));
-    const woff2 = await subsetFont(readFileSync(ttf), FACE_CHARACTERS, { targetFormat: 'woff2' });
+    // Without hinting instructions, a quarter of each file: most browsers' rasterisers ignore them,
+    // and font services leave them out of what they send to all but Windows.
+    const woff2 = await subsetFont(readFileSync(ttf), FACE_CHARACTERS, {
+      targetFormat: 'woff2',
+      noHinting: true,
+    });
     const file = `fonts/${family}.${hashOf(woff2)}.woff2`;
     writeFileSync(join(dist, file), woff2);
     rmSync(ttf);
