@@ -9,6 +9,8 @@ import { watchPageErrors } from './support/pageHealth';
 const distDir = process.env.E2E_SUBPATH_DIST || 'dist-clock';
 const base = process.env.E2E_SUBPATH || '/clock/';
 
+test.describe.configure({ timeout: 60_000 });
+
 test('an export for a sub-path, served there, ticks, checks the time and misses no file', async ({
   page,
 }) => {
@@ -25,6 +27,8 @@ test('an export for a sub-path, served there, ticks, checks the time and misses 
     await waitForTakeOver(page);
     await expect(page.locator('#clock-status')).toHaveText(
       /^±\d+\.\d\d s · device clock 2\.\d\d s slow$/,
+      // A check is several real round trips, timed to the host's second turns.
+      { timeout: 30_000 },
     );
     // The time check asked the page's own address.
     const heads = host.log.filter(({ method }) => method === 'HEAD');
