@@ -1,8 +1,7 @@
 import { screen } from '@testing-library/react-native';
-import { createRef } from 'react';
 import { NativeModules } from 'react-native';
 
-import type { DigitalClock } from './DigitalClock';
+import { DigitalClock } from './DigitalClock';
 import {
   advance,
   fakeAppState,
@@ -12,6 +11,7 @@ import {
   type RestingClock,
   renderHomeClock,
 } from './testing/clockProbe';
+import { countDescriptions } from './testing/stateOnScreen';
 
 // The phones roll on the native driver, which Jest fakes (a run ends after 16 ms); one run goes on
 // the JavaScript driver, whose frames are timers of their own.
@@ -70,14 +70,9 @@ describe('DigitalClock over a day', () => {
     const settle = nativeDriver ? 20 : 760;
     const appState = fakeAppState();
     jest.setSystemTime(new Date(start));
-    const ref = createRef<DigitalClock>();
-    renderHomeClock(ref);
-    let renders = 0;
-    const describeClock = ref.current!.render.bind(ref.current!);
-    ref.current!.render = () => {
-      renders += 1;
-      return describeClock();
-    };
+    renderHomeClock();
+    // One description of the clock per tick, no more.
+    const renders = countDescriptions(DigitalClock);
     const clock = screen.getByTestId('digital-clock');
 
     const wrongLabels: string[] = [];
@@ -113,7 +108,7 @@ describe('DigitalClock over a day', () => {
     expect(samples).toEqual(expected);
     expect(samples.length).toBeGreaterThan(seconds / 60);
     expect(samples.map((sample) => sample.label)).toContain('00:00:00 UTC');
-    expect(renders).toBe(seconds);
+    expect(renders()).toBe(seconds);
     expect(appState.live()).toBe(1);
 
     // Removed: React Native's own clean-up runs, and after it nothing is left to run.
@@ -121,6 +116,6 @@ describe('DigitalClock over a day', () => {
     advance(1000);
     expect(jest.getTimerCount()).toBe(0);
     expect(appState.live()).toBe(0);
-    expect(renders).toBe(seconds);
+    expect(renders()).toBe(seconds);
   });
 });

@@ -1,22 +1,19 @@
 import { act, render, screen, within } from '@testing-library/react-native';
-import { createRef } from 'react';
 import { AppState, StyleSheet } from 'react-native';
 
 import { clockWidth, DigitalClock } from './DigitalClock';
 import { digitTextStyle, secondsTextStyle } from './testing/clockProbe';
+import { clockModelOnScreen, countDescriptions } from './testing/stateOnScreen';
 
 function renderClock(at: string, fontSize = 80) {
   jest.setSystemTime(new Date(at));
-  const ref = createRef<DigitalClock>();
   render(
     <DigitalClock
-      ref={ref}
       areaAlignment="center"
       digitTextStyle={{ ...digitTextStyle, fontSize }}
       secondsTextStyle={secondsTextStyle}
     />,
   );
-  return ref;
 }
 
 const label = () => screen.getByTestId('digital-clock').props.accessibilityLabel as string;
@@ -49,6 +46,7 @@ describe('DigitalClock', () => {
     renderClock('2024-03-05T09:05:07.250Z');
     expect(label()).toBe('09:05:07 UTC');
     expect([shown('hour'), shown('minute'), shown('second')]).toEqual(['09', '05', '07']);
+    expect(clockModelOnScreen()).toEqual({ hour: 9, minute: 5, second: 7 });
   });
 
   it.each([
@@ -97,10 +95,10 @@ describe('DigitalClock', () => {
       onChange = listener as typeof onChange;
       return { remove: () => {} } as never;
     });
-    const ref = renderClock('2024-03-05T09:05:07.250Z');
-    const render = jest.spyOn(ref.current!, 'render');
+    renderClock('2024-03-05T09:05:07.250Z');
+    const renders = countDescriptions(DigitalClock);
     act(() => onChange('active'));
-    expect(render).toHaveBeenCalledTimes(1);
+    expect(renders()).toBe(1);
     expect(label()).toBe('09:05:07 UTC');
     expect(shown('second')).toBe('07');
   });
@@ -114,11 +112,11 @@ describe('DigitalClock', () => {
   });
 
   it('runs no tick after it is removed', () => {
-    const ref = renderClock('2024-03-05T09:05:07.250Z');
-    const render = jest.spyOn(ref.current!, 'render');
+    renderClock('2024-03-05T09:05:07.250Z');
+    const renders = countDescriptions(DigitalClock);
     screen.unmount();
     advance(5000);
-    expect(render).not.toHaveBeenCalled();
+    expect(renders()).toBe(0);
     expect(jest.getTimerCount()).toBe(0);
   });
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createRef } from 'react';
 import { AccessibilityInfo, StyleSheet, type TextStyle } from 'react-native';
 
-import { SpinnerText, type _SpinnerTextState } from './SpinnerText';
+import { SpinnerText } from './SpinnerText';
+import { countDescriptions, spinControllers, spinnerFields } from './testing/stateOnScreen';
 
 // The phones run the roll on the native driver, which Jest only fakes; the JavaScript driver runs
 // the same timing here, so the positions in between can be checked.
@@ -15,8 +15,7 @@ const height = 100;
 const style: TextStyle = { fontSize: 80, color: '#000000' };
 
 function renderSpinner(text: string, textStyle?: TextStyle) {
-  const ref = createRef<_SpinnerTextState>();
-  const view = render(<SpinnerText ref={ref} text={text} textStyle={textStyle} />);
+  const view = render(<SpinnerText text={text} textStyle={textStyle} />);
   // Give the texts a laid-out height, as the platform does after the first frame.
   const outgoing = screen.UNSAFE_root.findAll(
     (node: ReturnType<typeof screen.getByText>) =>
@@ -26,8 +25,13 @@ function renderSpinner(text: string, textStyle?: TextStyle) {
     fireEvent(outgoing, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 90, height } } });
   });
   const rerender = (next: string) =>
-    view.rerender(<SpinnerText ref={ref} text={next} textStyle={textStyle} />);
-  return { ref, rerender };
+    view.rerender(<SpinnerText text={next} textStyle={textStyle} />);
+  return { rerender };
+}
+
+// The texts drawn, the incoming one first.
+function drawn(): string[] {
+  return screen.getAllByText(/./).map((node) => node.props.children);
 }
 
 // Vertical drawing offset of the layer that holds the given text.
@@ -51,66 +55,64 @@ describe('SpinnerText', () => {
   afterEach(() => jest.useRealTimers());
 
   it('shows its first text in place at once, with no roll', () => {
-    const { ref } = renderSpinner('07', style);
+    renderSpinner('07', style);
     expect(offsetOf('07')).toBe(0);
-    expect(ref.current!._topText).toBe('');
-    expect(ref.current!._spinTextAnimationController.status).toBe('dismissed');
+    expect(drawn()).toEqual(['07']);
+    expect(spinnerFields()).toEqual({ _topText: '', _bottomText: '07', status: 'dismissed' });
   });
 
   it('rolls a new text down in 750 ms on the decelerate curve', () => {
-    const { ref, rerender } = renderSpinner('07', style);
+    const { rerender } = renderSpinner('07', style);
     rerender('08');
-    expect(ref.current!._topText).toBe('08');
+    expect(drawn()).toEqual(['08', '07']);
+    expect(spinnerFields()).toEqual({ _topText: '08', _bottomText: '07', status: 'forward' });
     advance(375);
     // Half time: eased 0.75, so the incoming text is a quarter of its height above its place
     // and the outgoing one three quarters below.
     expect(offsetOf('08')).toBeCloseTo(-0.25 * height, 0);
     expect(offsetOf('07')).toBeCloseTo(0.75 * height, 0);
     advance(400);
-    expect(ref.current!._topText).toBe('');
-    expect(ref.current!._bottomText).toBe('08');
     expect(offsetOf('08')).toBe(0);
-    expect(screen.queryByText('07')).toBeNull();
-    expect(ref.current!._spinTextAnimationController.status).toBe('dismissed');
+    expect(drawn()).toEqual(['08']);
+    expect(spinnerFields()).toEqual({ _topText: '', _bottomText: '08', status: 'dismissed' });
   });
 
   it('keeps still when a rebuild brings the same text', () => {
-    const { ref, rerender } = renderSpinner(':', style);
+    const { rerender } = renderSpinner(':', style);
     rerender(':');
-    expect(ref.current!._spinTextAnimationController.status).toBe('dismissed');
-    expect(ref.current!._topText).toBe('');
+    expect(drawn()).toEqual([':']);
+    expect(offsetOf(':')).toBe(0);
+    expect(spinnerFields()).toEqual({ _topText: '', _bottomText: ':', status: 'dismissed' });
   });
 
   it('retargets a roll under way without restarting it', () => {
-    const { ref, rerender } = renderSpinner('07', style);
+    const { rerender } = renderSpinner('07', style);
     rerender('08');
     advance(300);
     const before = offsetOf('08');
     rerender('09');
-    expect(ref.current!._topText).toBe('09');
-    expect(ref.current!._bottomText).toBe('07');
+    expect(drawn()).toEqual(['09', '07']);
+    expect(spinnerFields()).toEqual({ _topText: '09', _bottomText: '07', status: 'forward' });
     // The incoming text changed in place: same position, no jump back to the top.
     expect(offsetOf('09')).toBe(before);
     advance(460);
-    expect(ref.current!._bottomText).toBe('09');
-    expect(ref.current!._topText).toBe('');
-    expect(screen.queryByText('08')).toBeNull();
+    expect(drawn()).toEqual(['09']);
+    expect(spinnerFields()).toEqual({ _topText: '', _bottomText: '09', status: 'dismissed' });
   });
 
   it('rolls A in over A when the text goes A, B, then A again', () => {
-    const { ref, rerender } = renderSpinner('59', style);
+    const { rerender } = renderSpinner('59', style);
     rerender('00');
     advance(100);
     rerender('59');
     expect(screen.getAllByText('59')).toHaveLength(2);
     advance(700);
-    expect(ref.current!._bottomText).toBe('59');
-    expect(ref.current!._topText).toBe('');
-    expect(screen.getAllByText('59')).toHaveLength(1);
+    expect(drawn()).toEqual(['59']);
+    expect(spinnerFields()).toEqual({ _topText: '', _bottomText: '59', status: 'dismissed' });
   });
 
   it('starts a fresh roll when a new text comes right after one ended', () => {
-    const { ref, rerender } = renderSpinner('07', style);
+    const { rerender } = renderSpinner('07', style);
     rerender('08');
     advance(760);
     rerender('09');
@@ -118,7 +120,9 @@ describe('SpinnerText', () => {
     expect(offsetOf('09')).toBeCloseTo(-0.25 * height, 0);
     expect(offsetOf('08')).toBeCloseTo(0.75 * height, 0);
     advance(400);
-    expect(ref.current!._bottomText).toBe('09');
+    expect(offsetOf('09')).toBe(0);
+    expect(drawn()).toEqual(['09']);
+    expect(spinnerFields()).toEqual({ _topText: '', _bottomText: '09', status: 'dismissed' });
   });
 
   it('draws white text of size 30 when no style is given', () => {
@@ -134,24 +138,23 @@ describe('SpinnerText', () => {
   });
 
   it('stops a roll under way when disposed and asks for nothing after', () => {
-    const { ref, rerender } = renderSpinner('07', style);
+    const { rerender } = renderSpinner('07', style);
     rerender('08');
     advance(200);
-    const state = ref.current!;
-    const render = jest.spyOn(state, 'render');
+    const renders = countDescriptions(SpinnerText);
     screen.unmount();
     advance(1000);
-    expect(render).not.toHaveBeenCalled();
+    expect(renders()).toBe(0);
     expect(jest.getTimerCount()).toBe(0);
   });
 
   it('keeps one animation controller through every roll', () => {
-    const { ref, rerender } = renderSpinner('07', style);
-    const controller = ref.current!._spinTextAnimationController;
+    const { rerender } = renderSpinner('07', style);
+    const [controller] = spinControllers();
     rerender('08');
     advance(800);
     rerender('09');
-    expect(ref.current!._spinTextAnimationController).toBe(controller);
+    expect(spinControllers()[0]).toBe(controller);
     expect(controller.status).toBe('forward');
   });
 });
@@ -195,54 +198,51 @@ describe('SpinnerText and the system motion setting', () => {
     ['not asked for', false, ['08', '07'], -0.25 * height],
   ])(
     'with less motion %s, a new text halfway through its time stands as expected',
-    async (_name, reduce, drawn, offset) => {
+    async (_name, reduce, halfway, offset) => {
       systemMotion(reduce);
-      const { ref, rerender } = renderSpinner('07', style);
+      const { rerender } = renderSpinner('07', style);
       await answered();
       rerender('08');
       advance(375);
-      expect(screen.getAllByText(/./).map((node) => node.props.children)).toEqual(drawn);
+      expect(drawn()).toEqual(halfway);
       expect(offsetOf('08')).toBeCloseTo(offset, 0);
       advance(400);
-      expect(ref.current!._bottomText).toBe('08');
-      expect(ref.current!._topText).toBe('');
+      expect(drawn()).toEqual(['08']);
+      expect(spinnerFields()).toEqual({ _topText: '', _bottomText: '08', status: 'dismissed' });
       expect(offsetOf('08')).toBe(0);
     },
   );
 
   it('with less motion asked for, changes every text in place at once and runs nothing', async () => {
     systemMotion(true);
-    const { ref, rerender } = renderSpinner('07', style);
+    const { rerender } = renderSpinner('07', style);
     await answered();
     // No frames are asked for: a run would wait on one.
     const timers = jest.getTimerCount();
     for (const text of ['08', '09', '10']) {
       rerender(text);
-      expect(screen.getAllByText(/./).map((node) => node.props.children)).toEqual([text]);
+      expect(drawn()).toEqual([text]);
       expect(offsetOf(text)).toBe(0);
-      expect(ref.current!._topText).toBe('');
-      expect(ref.current!._spinTextAnimationController.status).toBe('dismissed');
+      expect(spinnerFields()).toEqual({ _topText: '', _bottomText: text, status: 'dismissed' });
       expect(jest.getTimerCount()).toBe(timers);
     }
   });
 
   it('switched on during a roll, puts the newest text in place at once with no layer left', async () => {
     const motion = systemMotion(false);
-    const { ref, rerender } = renderSpinner('07', style);
+    const { rerender } = renderSpinner('07', style);
     await answered();
     rerender('08');
     advance(100);
     rerender('09');
     advance(200);
     motion.switchTo(true);
-    expect(screen.getAllByText(/./).map((node) => node.props.children)).toEqual(['09']);
+    expect(drawn()).toEqual(['09']);
     expect(offsetOf('09')).toBe(0);
-    expect(ref.current!._bottomText).toBe('09');
-    expect(ref.current!._topText).toBe('');
-    expect(ref.current!._spinTextAnimationController.status).toBe('dismissed');
+    expect(spinnerFields()).toEqual({ _topText: '', _bottomText: '09', status: 'dismissed' });
     // Nothing of the stopped roll comes back later.
     advance(1000);
-    expect(screen.getAllByText(/./).map((node) => node.props.children)).toEqual(['09']);
+    expect(drawn()).toEqual(['09']);
     expect(offsetOf('09')).toBe(0);
   });
 
@@ -257,7 +257,7 @@ describe('SpinnerText and the system motion setting', () => {
     advance(400);
     motion.switchTo(true);
     rerender('09');
-    expect(screen.getAllByText(/./).map((node) => node.props.children)).toEqual(['09']);
+    expect(drawn()).toEqual(['09']);
     expect(offsetOf('09')).toBe(0);
   });
 

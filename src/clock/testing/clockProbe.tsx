@@ -1,10 +1,10 @@
 import { act, render, screen, within } from '@testing-library/react-native';
-import type { Ref } from 'react';
 import { type TextStyle } from 'react-native';
 
 import { DigitalClock } from '../DigitalClock';
 import { hTOhh_24hTrue } from '../hTOhh_24hTrue';
-import { SpinnerText } from '../SpinnerText';
+
+import { spinControllers } from './stateOnScreen';
 
 export { fakeAppState } from '@/platform/testing/fakeAppState';
 
@@ -17,10 +17,9 @@ export const secondsTextStyle: TextStyle = { color: '#000000cc', fontSize: 30 };
 const hidden = { includeHiddenElements: true };
 
 // The clock as the home screen places it.
-export function renderHomeClock(ref?: Ref<DigitalClock>) {
+export function renderHomeClock() {
   return render(
     <DigitalClock
-      ref={ref}
       areaAlignment="center"
       digitTextStyle={digitTextStyle}
       secondsTextStyle={secondsTextStyle}
@@ -46,18 +45,7 @@ export function drawnTexts(group: DigitGroup): string[] {
     .map((node) => String(node.props.children));
 }
 
-export type SpinControllerOnScreen = InstanceType<
-  typeof SpinnerText
->['_spinTextAnimationController'];
-
-// Hour, colon, minute, second.
-export function spinControllers(): SpinControllerOnScreen[] {
-  return screen
-    .UNSAFE_getAllByType(SpinnerText)
-    .map(
-      (node) => (node.instance as InstanceType<typeof SpinnerText>)._spinTextAnimationController,
-    );
-}
+export type SpinControllerOnScreen = ReturnType<typeof spinControllers>[number];
 
 interface AnimatedNode {
   __getChildren(): unknown[];
