@@ -1,6 +1,6 @@
 import { requireSet } from '@/utils/lateField';
 
-// The hour, minute and second the clock shows, in UTC. Every field starts unset.
+/** The hour, minute and second the clock shows, in UTC. Every field starts unset. */
 export class ClockModel {
   #hour?: number;
   #minute?: number;
@@ -36,7 +36,7 @@ export class ClockModel {
   }
 }
 
-// Copies the UTC time of day of an instant into the model, hour first.
+/** Copies the UTC time of day of an instant into the model, hour first. */
 export function setFromUtc(model: ClockModel, dateTime: Date): void {
   model.hour = dateTime.getUTCHours();
   model.minute = dateTime.getUTCMinutes();

@@ -21,12 +21,13 @@ import { startSecondTicker, type SecondTicker } from './secondTicker';
 import { tellShownMinute } from './shownMinute';
 import { SpinnerText } from './SpinnerText';
 
-// A box decoration: fill, border and corner radius of a box.
+/** A box decoration: fill, border and corner radius of a box. */
 export type BoxDecoration = Pick<
   ViewStyle,
   'backgroundColor' | 'borderColor' | 'borderWidth' | 'borderRadius' | 'borderStyle'
 >;
 
+/** Where the clock's row sits in its area, as the nine points of a box. */
 export type Alignment =
   | 'topLeft'
   | 'topCenter'
@@ -38,6 +39,10 @@ export type Alignment =
   | 'bottomCenter'
   | 'bottomRight';
 
+/**
+ * The clock's configuration: the decorations of its area and of the hour and minute boxes, where
+ * the row sits, and the text styles of the digits and of the seconds.
+ */
 export interface DigitalClockProps {
   areaDecoration?: BoxDecoration;
   areaAlignment: Alignment;
@@ -46,7 +51,7 @@ export interface DigitalClockProps {
   secondsTextStyle?: TextStyle;
 }
 
-// The clock is as wide as seven digits of its own font size, whatever the time shows.
+/** The clock is as wide as seven digits of its own font size, whatever the time shows. */
 export function clockWidth(digitTextStyle: TextStyle): number {
   const { fontSize } = digitTextStyle;
   if (fontSize === undefined) throw new Error('DigitalClock: digitTextStyle needs a fontSize');
@@ -64,7 +69,7 @@ const horizontal: Record<string, FlexAlignType> = {
   Right: 'flex-end',
 };
 
-// Where the row sits inside the clock area.
+/** Where the row sits inside the clock area. */
 export function alignmentStyle(alignment: Alignment): ViewStyle {
   if (alignment === 'center') return { justifyContent: 'center', alignItems: 'center' };
   const [, v, h] = /^(top|center|bottom)(Left|Center|Right)$/.exec(alignment) ?? [];
@@ -109,14 +114,20 @@ const Group = memo(function Group({ text, textStyle, boxStyle, boxTestID, testID
 
 const emptyAmPm = <Text maxFontSizeMultiplier={1} />;
 
-// What a screen reader says for the clock: one time, read when asked, not at every tick.
+/** What a screen reader says for the clock: one time, read when asked, not at every tick. */
 export function clockLabel(model: ClockModel): string {
   return `${hTOhh_24hTrue(model.hour)}:${hTOhh_24hTrue(model.minute)}:${hTOhh_24hTrue(model.second)} UTC`;
 }
 
-// The native id of the line that says how sure the clock is, which describes the clock.
+/** The native id of the line that says how sure the clock is, which describes the clock. */
 export const clockStatusId = 'clock-status';
 
+/**
+ * The clock: the state behind the `DigitalClock` view. It reads the true clock once per tick into
+ * its `_clockModel` and rebuilds; its description is a row of rolling texts (hour, colon, minute,
+ * framed seconds, an empty AM/PM slot) under one accessibility label, the time as a screen reader
+ * says it.
+ */
 class _DigitalClockState extends Component<DigitalClockProps> {
   #dateTime: Date | undefined;
   #clockModel: ClockModel | undefined;
@@ -131,14 +142,17 @@ class _DigitalClockState extends Component<DigitalClockProps> {
     this.#sample(new Date(shownMoment() ?? trueNow()));
   }
 
+  /** The instant the clock last read: the time it shows. */
   get _dateTime(): Date {
     return requireSet(this.#dateTime, '_dateTime');
   }
 
+  /** The hour, minute and second shown, set from `_dateTime`. */
   get _clockModel(): ClockModel {
     return requireSet(this.#clockModel, '_clockModel');
   }
 
+  /** The tick at every turn of the second; set at mount, cancelled at dispose. */
   get _timer(): SecondTicker {
     return requireSet(this.#timer, '_timer');
   }
@@ -169,6 +183,7 @@ class _DigitalClockState extends Component<DigitalClockProps> {
     this.forceUpdate();
   };
 
+  /** The hour's rolling text, in a box of its own. */
   _hour() {
     return (
       <Group
@@ -180,6 +195,7 @@ class _DigitalClockState extends Component<DigitalClockProps> {
     );
   }
 
+  /** The minute's rolling text, in a box of its own. */
   _minute() {
     return (
       <Group
@@ -191,6 +207,7 @@ class _DigitalClockState extends Component<DigitalClockProps> {
     );
   }
 
+  /** The second's rolling text, in its thin frame and the seconds' text style. */
   _second() {
     return (
       <Group
@@ -203,6 +220,7 @@ class _DigitalClockState extends Component<DigitalClockProps> {
     );
   }
 
+  /** The AM/PM slot, empty: the clock is always 24-hour. */
   _amPm() {
     return emptyAmPm;
   }

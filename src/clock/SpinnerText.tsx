@@ -10,22 +10,27 @@ import { ClipWindow } from './RectClipper';
 import { SpinController } from './spinController';
 import type { SpinLayer, SpinLayerProps, SpinTexts } from './spinController.shared';
 
+/**
+ * The rolling text's configuration: the text to show (a new one rolls in), its style and a test id
+ * for its window.
+ */
 export interface SpinnerTextProps {
   text: string;
   textStyle?: TextStyle;
   testID?: string;
 }
 
+/** The style a rolling text takes when none is given: white, size 30. */
 export const defaultSpinnerTextStyle: TextStyle = { color: argb(colors.spinnerText), fontSize: 30 };
 
 // Resolved once per style object: the clock hands the same objects down every second.
 const resolved = cachePer((style: TextStyle) => resolveTextStyle(style), new WeakMap());
 
-// One line of text that rolls every new text down into place.
+/** The state behind the `SpinnerText` view: one line of text that rolls each new text in. */
 class _SpinnerTextState extends Component<SpinnerTextProps> {
-  // The incoming text: sliding in during a roll, "" at rest.
+  /** The incoming text: sliding in during a roll, "" at rest. */
   _topText = '';
-  // The text shown at rest; during a roll, the outgoing text.
+  /** The text shown at rest; during a roll, the outgoing text. */
   _bottomText: string;
   // The text of the configuration last taken in, to tell a new text from a rebuild.
   #configText: string;
@@ -41,6 +46,7 @@ class _SpinnerTextState extends Component<SpinnerTextProps> {
     this.#controller = new SpinController(this.#swap);
   }
 
+  /** The animation controller: one for the state's whole life, through every roll. */
   get _spinTextAnimationController(): SpinController {
     return requireSet(this.#controller, '_spinTextAnimationController');
   }
@@ -55,7 +61,7 @@ class _SpinnerTextState extends Component<SpinnerTextProps> {
     };
   }
 
-  // A rebuild of the parent with the same text and style changes nothing on screen.
+  /** A rebuild of the parent with the same text and style changes nothing on screen. */
   override shouldComponentUpdate(next: SpinnerTextProps): boolean {
     return (
       next.text !== this.props.text ||

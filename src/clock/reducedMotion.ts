@@ -41,8 +41,10 @@ function stop(): void {
   reduce = false;
 }
 
-// Calls `follower` with the setting now and at every change, until the returned function is
-// called. Until the system has answered, motion is taken as allowed.
+/**
+ * Calls `follower` with the setting now and at every change, until the returned function is
+ * called. Until the system has answered, motion is taken as allowed.
+ */
 export function followReducedMotion(follower: Follower): () => void {
   followers.add(follower);
   if (followers.size === 1) start();

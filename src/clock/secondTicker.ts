@@ -2,27 +2,32 @@ import { AppState } from 'react-native';
 
 import { trueClock } from '@/time/trueClock';
 
+/** A running tick; `cancel` ends it, and no tick comes after. */
 export interface SecondTicker {
   cancel(): void;
 }
 
-// Timers are armed in whole milliseconds and may come up to one early; a reading this close before
-// the turn a timer was armed for is that turn.
+/**
+ * Timers are armed in whole milliseconds and may come up to one early; a reading this close before
+ * the turn a timer was armed for is that turn.
+ */
 export const earlyMarginMs = 1;
 
-// How long from `nowMs` until just after the next turn of its second.
+/** How long from `nowMs` until just after the next turn of its second. */
 export function msUntilNextSecond(nowMs: number): number {
   return 1000 - (((nowMs % 1000) + 1000) % 1000);
 }
 
-// Calls `onTick` at every turn of the true clock's second (the device clock while no offset is
-// known), with the instant to show. One reading of the clock per tick decides both that instant
-// and when the next tick comes, so no second is skipped or shown twice: a timer that comes a hair
-// before its turn shows the turn, one that comes earlier shows what is already shown and is armed
-// again for the turn, one that comes late shows its own second and aims at the next turn. Each tick
-// is re-armed from the clock, so timer drift never accumulates. When the app (or the browser tab)
-// comes back to the foreground, where timers were throttled or stopped, and when what the clock
-// knows of its offset changes, it ticks at once and re-arms.
+/**
+ * Calls `onTick` at every turn of the true clock's second (the device clock while no offset is
+ * known), with the instant to show. One reading of the clock per tick decides both that instant
+ * and when the next tick comes, so no second is skipped or shown twice: a timer that comes a hair
+ * before its turn shows the turn, one that comes earlier shows what is already shown and is armed
+ * again for the turn, one that comes late shows its own second and aims at the next turn. Each tick
+ * is re-armed from the clock, so timer drift never accumulates. When the app (or the browser tab)
+ * comes back to the foreground, where timers were throttled or stopped, and when what the clock
+ * knows of its offset changes, it ticks at once and re-arms.
+ */
 export function startSecondTicker(onTick: (nowMs: number) => void): SecondTicker {
   let timeout: ReturnType<typeof setTimeout> | undefined;
   // The turn the pending timer is armed for.

@@ -11,12 +11,14 @@ import {
   type SpinTexts,
 } from './spinController.shared';
 
-// Moves the roll with Animated. On the phones the native driver runs it on the UI thread, so no
-// JavaScript runs per frame; the easing sits on the timing, where the native driver keeps it. The
-// texts come out of each render, so the swap at the end of a roll asks for one, and the motion is
-// set back to rest only once that render is on screen: no frame shows the old text in place again.
+/**
+ * Moves the roll with Animated. On the phones the native driver runs it on the UI thread, so no
+ * JavaScript runs per frame; the easing sits on the timing, where the native driver keeps it. The
+ * texts come out of each render, so the swap at the end of a roll asks for one, and the motion is
+ * set back to rest only once that render is on screen: no frame shows the old text in place again.
+ */
 export class SpinController extends SpinControllerBase {
-  // The view that moves a layer: Animated binds the eased value to it.
+  /** The view that moves a layer: Animated binds the eased value to it. */
   static readonly LayerView = Animated.View;
 
   readonly #eased = new Animated.Value(0);

@@ -46,12 +46,14 @@ const restStyles: Record<SpinLayer, SpinLayerProps['style']> = {
   outgoing: { transform: [{ translateY: percent(layerOffsets(0).outgoing) }] },
 };
 
-// In the browser the compositor moves the roll: one Web Animations run per text, with the same
-// curve, so no JavaScript runs per frame. After the first render the texts are written here, so a
-// new text or the swap at the end of a roll costs no render of the layers and their texts; the
-// runs hold their end position until the swapped texts are written, so the end shows no step.
+/**
+ * In the browser the compositor moves the roll: one Web Animations run per text, with the same
+ * curve, so no JavaScript runs per frame. After the first render the texts are written here, so a
+ * new text or the swap at the end of a roll costs no render of the layers and their texts; the
+ * runs hold their end position until the swapped texts are written, so the end shows no step.
+ */
 export class SpinController extends SpinControllerBase {
-  // The layers' styles never change here, so a plain view serves: no Animated bookkeeping.
+  /** The layers' styles never change here, so a plain view serves: no Animated bookkeeping. */
   static readonly LayerView = View;
 
   readonly #nodes: Partial<Record<SpinLayer, HTMLElement>> = {};
@@ -83,7 +85,7 @@ export class SpinController extends SpinControllerBase {
     }
   }
 
-  // React leaves the window, layers and texts alone while the look stays the same.
+  /** React leaves the window, layers and texts alone while the look stays the same. */
   describe(look: readonly unknown[], build: () => ReactElement): ReactElement {
     const described = this.#described;
     if (described && sameLook(described.look, look)) return described.element;
@@ -129,11 +131,13 @@ export class SpinController extends SpinControllerBase {
     this.#fallback = undefined;
   }
 
-  // Cancelled runs leave the layers on their resting styles.
+  /** Cancelled runs leave the layers on their resting styles. */
   protected toRest(): void {}
 
-  // The swapped texts are written in the same task, before anything is drawn, so the resting
-  // layers serve; no end position needs to be held.
+  /**
+   * The swapped texts are written in the same task, before anything is drawn, so the resting
+   * layers serve; no end position needs to be held.
+   */
   protected toEnd(): void {}
 
   protected showSwapped(texts: SpinTexts): void {

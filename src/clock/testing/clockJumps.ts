@@ -1,4 +1,4 @@
-// Wall clock settings a person, a network time correction or a broken battery can bring.
+/** Wall clock settings a person, a network time correction or a broken battery can bring. */
 export const jumps: [string, string, string][] = [
   ['set back an hour', '2024-03-05T08:05:07.010Z', '05-Mar-2024'],
   ['set forward a day', '2024-03-06T09:05:07.010Z', '06-Mar-2024'],

@@ -8,15 +8,16 @@ import { spinControllers } from './stateOnScreen';
 
 export { fakeAppState } from '@/platform/testing/fakeAppState';
 
-// A clock of the home screen's size: 80-point bold digits and 30-point seconds.
+/** A clock of the home screen's size: 80-point bold digits and 30-point seconds. */
 export const digitTextStyle: TextStyle = { color: '#000000', fontSize: 80, fontWeight: '700' };
+/** The seconds' style of that clock. */
 export const secondsTextStyle: TextStyle = { color: '#000000cc', fontSize: 30 };
 
 // What the clock on screen shows and holds, read the way the long-running tests need it.
 
 const hidden = { includeHiddenElements: true };
 
-// The clock as the home screen places it.
+/** The clock as the home screen places it. */
 export function renderHomeClock() {
   return render(
     <DigitalClock
@@ -26,32 +27,39 @@ export function renderHomeClock() {
     />,
   );
 }
+/** The clock's three groups of digits, as their test ids name them. */
 export const digitGroups = ['hour', 'minute', 'second'] as const;
+/** One of the clock's groups of digits. */
 export type DigitGroup = (typeof digitGroups)[number];
 
+/** The clock's label for a time: "HH:MM:SS UTC". */
 export function utcLabel(now: Date): string {
   const parts = [now.getUTCHours(), now.getUTCMinutes(), now.getUTCSeconds()];
   return `${parts.map(hTOhh_24hTrue).join(':')} UTC`;
 }
 
+/** The label the clock on screen gives screen readers: the time it shows. */
 export function clockLabel(): string {
   return screen.getByTestId('digital-clock').props.accessibilityLabel;
 }
 
-// The texts a digit group draws: one at rest, two while it rolls.
+/** The texts a digit group draws: one at rest, two while it rolls. */
 export function drawnTexts(group: DigitGroup): string[] {
   return within(screen.getByTestId(`clock-${group}`, hidden))
     .getAllByText(/./, hidden)
     .map((node) => String(node.props.children));
 }
 
+/** A rolling text's animation controller, as a test sees it. */
 export type SpinControllerOnScreen = ReturnType<typeof spinControllers>[number];
 
 interface AnimatedNode {
   __getChildren(): unknown[];
 }
 
-// How many animated styles hang on each text's motion: one per drawn text, however many renders.
+/**
+ * How many animated styles hang on each text's motion: one per drawn text, however many renders.
+ */
 export function attachedViews(controller: SpinControllerOnScreen): number[] {
   return (['incoming', 'outgoing'] as const).map((layer) => {
     const { style } = controller.layer(layer) as {
@@ -61,6 +69,10 @@ export function attachedViews(controller: SpinControllerOnScreen): number[] {
   });
 }
 
+/**
+ * The clock at rest: the time, its label, the texts drawn per group, the timers pending, and per
+ * rolling text the listeners, the roll's status and the animated styles attached.
+ */
 export interface RestingClock {
   at: string;
   label: string;
@@ -71,7 +83,7 @@ export interface RestingClock {
   attached: number[][];
 }
 
-// Everything a person or the memory could notice once the rolls have ended.
+/** Everything a person or the memory could notice once the rolls have ended. */
 export function restingClock(): RestingClock {
   const controllers = spinControllers();
   return {
@@ -85,8 +97,10 @@ export function restingClock(): RestingClock {
   };
 }
 
-// The same at rest for the time `now`: the one tick timer pending, no roll running, and on each
-// rolling text only the value listener it registered.
+/**
+ * The same at rest for the time `now`: the one tick timer pending, no roll running, and on each
+ * rolling text only the value listener it registered.
+ */
 export function restingClockAt(now: Date): RestingClock {
   const label = utcLabel(now);
   return {
@@ -108,13 +122,14 @@ export function restingClockAt(now: Date): RestingClock {
   };
 }
 
+/** Moves the fake timers on by `ms`, inside `act`. */
 export function advance(ms: number): void {
   act(() => {
     jest.advanceTimersByTime(ms);
   });
 }
 
-// Counts the rolls each text starts from now on, until `stop` is called.
+/** Counts the rolls each text starts from now on, until `stop` is called. */
 export function countRolls(): { rolls: () => number[]; stop: () => void } {
   const controllers = spinControllers();
   const counts = controllers.map(() => 0);
