@@ -7,8 +7,10 @@ const DAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const FIXDATE =
   /^(Mon|Tue|Wed|Thu|Fri|Sat|Sun), (\d\d) ([A-Z][a-z]{2}) (\d{4}) (\d\d):(\d\d):(\d\d) GMT$/;
 
-// The instant the header names, in milliseconds since the epoch, or undefined when it is missing
-// or not a real instant: a four-digit year from 1970 on, a day that exists, hours 0 to 23.
+/**
+ * The instant the header names, in milliseconds since the epoch, or undefined when it is missing
+ * or not a real instant: a four-digit year from 1970 on, a day that exists, hours 0 to 23.
+ */
 export function parseHttpDate(value: string | null | undefined): number | undefined {
   const match = FIXDATE.exec(value?.trim() ?? '');
   if (!match) return undefined;

@@ -1,6 +1,6 @@
 import type { TrueTimeStatus } from './trueClock';
 
-// The short line that says how sure the clock is.
+/** The short line that says how sure the clock is. */
 export function statusText(status: TrueTimeStatus): string {
   switch (status.kind) {
     case 'checking':

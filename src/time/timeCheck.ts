@@ -13,16 +13,21 @@ import {
 } from './offsetEstimate';
 import { requestTime, TimeRequestError, type Fetch } from './timeRequest';
 
+/**
+ * How a check runs: the fetch to use, a way to abort it, its limits, and where its estimates go as
+ * they narrow.
+ */
 export interface TimeCheckOptions {
   fetch: Fetch;
-  // Aborting ends the check at once with no result and no failure.
+  /** Aborting ends the check at once with no result and no failure. */
   signal?: AbortSignal;
   maxRequests?: number;
   timeoutMs?: number;
-  // Each estimate the check can already vouch for, as it narrows, before it ends.
+  /** Each estimate the check can already vouch for, as it narrows, before it ends. */
   onEstimate?: (estimate: OffsetEstimate) => void;
 }
 
+/** How a check ended: with an estimate, failed (with its reason for the log line), or aborted. */
 export type TimeCheckResult =
   // `offsetMs` is true time minus the wall clock (`Date.now()`) as it reads when the check ends;
   // `roundTripMs` the last request's, to aim the next check with.
@@ -34,9 +39,11 @@ export type TimeCheckResult =
 // Bounds this close to the shortest round trip hardly narrow further.
 const SLACK_MS = 20;
 
-// One check: each source in order until one answers well. The samples are timed on the monotonic
-// clock, and only bounds are turned into an offset from the wall clock, as they are handed on, so
-// a jump of the wall clock during the check does not spoil it.
+/**
+ * One check: each source in order until one answers well. The samples are timed on the monotonic
+ * clock, and only bounds are turned into an offset from the wall clock, as they are handed on, so
+ * a jump of the wall clock during the check does not spoil it.
+ */
 export async function runTimeCheck(
   sources: readonly string[],
   { fetch, signal, maxRequests = 8, timeoutMs = 3000, onEstimate }: TimeCheckOptions,
@@ -62,11 +69,13 @@ export async function runTimeCheck(
   return failure;
 }
 
-// The quick check on a return to the foreground, against a held estimate (on the wall clock as it
-// reads at the start). Where the wall clock kept step with the monotonic one while away (`steady`),
-// the held estimate still stands unless the host says otherwise: one answer that agrees with it
-// confirms it. Otherwise two answers aimed either side of a turn of the host's second bound the
-// offset afresh, and are taken if they agree with it. `disagrees` calls for a full check.
+/**
+ * The quick check on a return to the foreground, against a held estimate (on the wall clock as it
+ * reads at the start). Where the wall clock kept step with the monotonic one while away (`steady`),
+ * the held estimate still stands unless the host says otherwise: one answer that agrees with it
+ * confirms it. Otherwise two answers aimed either side of a turn of the host's second bound the
+ * offset afresh, and are taken if they agree with it. `disagrees` calls for a full check.
+ */
 export async function runReturnCheck(
   url: string,
   held: OffsetEstimate,

@@ -7,21 +7,30 @@ import { runReturnCheck, runTimeCheck, type TimeCheckResult } from './timeCheck'
 import type { Fetch } from './timeRequest';
 import { trueClock, type TrueClock } from './trueClock';
 
+/** The regular recheck while the app is shown: every 30 minutes. */
 export const recheckMs = 30 * 60_000;
 const firstRetryMs = 30_000;
 
-// The wait before the next try after `failures` failed checks in a row: doubling, at most the
-// regular recheck.
+/**
+ * The wait before the next try after `failures` failed checks in a row: doubling, at most the
+ * regular recheck.
+ */
 export function retryDelayMs(failures: number): number {
   return Math.min(recheckMs, firstRetryMs * 2 ** (failures - 1));
 }
 
-// What a return to the foreground (or a wake) calls for. A recent estimate is confirmed cheaply:
-// by one request where the wall clock kept step with the monotonic one while away, else by two
-// aimed either side of a turn. No estimate, or one from a full check longer ago than the regular
-// recheck, calls for a full check.
+/**
+ * What a return to the foreground (or a wake) calls for. A recent estimate is confirmed cheaply:
+ * by one request where the wall clock kept step with the monotonic one while away, else by two
+ * aimed either side of a turn. No estimate, or one from a full check longer ago than the regular
+ * recheck, calls for a full check.
+ */
 export type ReturnCheckKind = 'confirm' | 'bracket' | 'full';
 
+/**
+ * The kind of check a return calls for, from the estimate held, the last round trip, whether the
+ * clocks kept step while away and the time since the last full check.
+ */
 export function returnCheckKind({
   held,
   roundTripMs,
@@ -39,20 +48,26 @@ export function returnCheckKind({
   return bracketed ? 'bracket' : 'full';
 }
 
+/**
+ * What the checks run against; by default the app's true clock, the platform's sources and `fetch`.
+ */
 export interface TimeChecksOptions {
   clock?: TrueClock;
   sources?: readonly string[];
   fetch?: Fetch;
 }
 
+/** Running checks; `stop` aborts the one under way and lets go of every timer and listener. */
 export interface TimeChecks {
   stop(): void;
 }
 
-// Keeps the clock's offset up to date: a full check at start, every 30 minutes while shown and at
-// once after a jump of the device clock; a quick one on every return to the foreground and after
-// a wake, which calls a full one when it disagrees. Never two at a time, never while hidden, and
-// less often after failures.
+/**
+ * Keeps the clock's offset up to date: a full check at start, every 30 minutes while shown and at
+ * once after a jump of the device clock; a quick one on every return to the foreground and after
+ * a wake, which calls a full one when it disagrees. Never two at a time, never while hidden, and
+ * less often after failures.
+ */
 export function startTimeChecks({
   clock = trueClock,
   sources = Platform.OS === 'web' ? webTimeSources : phoneTimeSources,

@@ -1,10 +1,13 @@
 import { parseHttpDate } from './httpDate';
 import type { TimeSample } from './offsetEstimate';
 
+/** The part of `fetch` a check uses; tests hand in a scripted one. */
 export type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
 
-// Why a request gave no sample; the text goes into the check's one log line. `unreadable`: the
-// host answered, but with a time that is not its own now (a cache's).
+/**
+ * Why a request gave no sample; the text goes into the check's one log line. `unreadable`: the
+ * host answered, but with a time that is not its own now (a cache's).
+ */
 export class TimeRequestError extends Error {
   constructor(
     message: string,
@@ -14,10 +17,12 @@ export class TimeRequestError extends Error {
   }
 }
 
-// One timed request: a bare HEAD that no cache may answer, carrying no cookies, following no
-// redirect. An answer of any status counts if its `Date` is well formed and it was not kept by a
-// cache (an `Age` above 0); a redirect, a timeout, no network or no `Date` gives no sample. Local
-// times come from `performance.now()`.
+/**
+ * One timed request: a bare HEAD that no cache may answer, carrying no cookies, following no
+ * redirect. An answer of any status counts if its `Date` is well formed and it was not kept by a
+ * cache (an `Age` above 0); a redirect, a timeout, no network or no `Date` gives no sample. Local
+ * times come from `performance.now()`.
+ */
 export async function requestTime(
   url: string,
   { fetch, timeoutMs, signal }: { fetch: Fetch; timeoutMs: number; signal?: AbortSignal },

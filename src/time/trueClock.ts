@@ -2,7 +2,7 @@ import { agedUncertaintyMs, maxUncertaintyMs, type OffsetEstimate } from './offs
 
 export { maxUncertaintyMs };
 
-// How sure the clock is of the time it shows.
+/** How sure the clock is of the time it shows. */
 export type TrueTimeStatus =
   // Known to within the uncertainty, which grows with the time since the check.
   | { kind: 'trueTime'; offsetMs: number; uncertaintyMs: number }
@@ -13,7 +13,7 @@ export type TrueTimeStatus =
   // No offset applied. `unreadable`: the last check found no host time, only a cache's.
   | { kind: 'deviceClock'; unreadable?: true };
 
-// What a stretch of time between two reads of the clock says.
+/** What a stretch of time between two reads of the clock says. */
 export type ReadGap =
   | { kind: 'steady' }
   // The device clock was set forward (back, if negative) by `byMs`, in sight.
@@ -22,9 +22,10 @@ export type ReadGap =
   // a sleep; `steady` when the wall clock kept step with the monotonic one all the same.
   | { kind: 'unseen'; steady: boolean };
 
-// What the app missed, for the checks to follow up.
+/** What the app missed, for the checks to follow up. */
 export type UnseenTime = { kind: 'jump' } | { kind: 'wake'; steady: boolean };
 
+/** One read of the device's wall clock and of the monotonic clock, in milliseconds. */
 export interface ClockReading {
   wall: number;
   mono: number;
@@ -37,6 +38,10 @@ export interface ClockReading {
 const jumpMs = 100;
 const longestGapMs = 5000;
 
+/**
+ * What happened between two reads: nothing, a jump of the device clock, or time the app did not
+ * see.
+ */
 export function readGap(last: ClockReading, now: ClockReading): ReadGap {
   const mono = now.mono - last.mono;
   const shift = now.wall - last.wall - mono;
@@ -54,9 +59,11 @@ interface Held extends OffsetEstimate {
   vouched: boolean;
 }
 
-// The time the clock shows: the device clock plus the last measured offset. Every read also watches
-// the stretch since the read before: a jump of the device clock is taken out of the offset, and
-// after a jump, a wake or a stay away the offset goes on unvouched until a check confirms it.
+/**
+ * The time the clock shows: the device clock plus the last measured offset. Every read also watches
+ * the stretch since the read before: a jump of the device clock is taken out of the offset, and
+ * after a jump, a wake or a stay away the offset goes on unvouched until a check confirms it.
+ */
 export class TrueClock {
   #held: Held | undefined;
   // This check's estimate, applied as soon as it is good enough, until the check ends.
@@ -74,18 +81,19 @@ export class TrueClock {
   // News of a read, sent once the read is over.
   #pending: { unseen?: UnseenTime } | undefined;
 
+  /** True time in milliseconds since the epoch; every read also watches for jumps and gaps. */
   now(): number {
     const reading = { wall: Date.now(), mono: performance.now() };
     this.#watch(reading);
     return reading.wall + this.offsetMs();
   }
 
-  // True time minus device time as applied now, 0 while none is.
+  /** True time minus device time as applied now, 0 while none is. */
   offsetMs(): number {
     return (this.#early ?? this.#held)?.offsetMs ?? 0;
   }
 
-  // The offset with its uncertainty as of now, vouched for or not, for a check to test.
+  /** The offset with its uncertainty as of now, vouched for or not, for a check to test. */
   held(): OffsetEstimate | undefined {
     const held = this.#held;
     if (!held) return undefined;
@@ -93,28 +101,35 @@ export class TrueClock {
     return { offsetMs: held.offsetMs, uncertaintyMs };
   }
 
-  // How far the device clock has been set forward (negative: back) by the jumps seen so far, so
-  // that a time read before a jump can still be put on the true clock.
+  /**
+   * How far the device clock has been set forward (negative: back) by the jumps seen so far, so
+   * that a time read before a jump can still be put on the true clock.
+   */
   wallShift(): number {
     return this.#wallShift;
   }
 
+  /** How sure the clock is now, as the status line may claim it. */
   status(): TrueTimeStatus {
     return this.#status;
   }
 
+  /** Calls `listener` at every change of `status()`; returns the way to stop. */
   subscribe = (listener: () => void): (() => void) => {
     this.#listeners.add(listener);
     return () => this.#listeners.delete(listener);
   };
 
+  /** Calls `listener` whenever a read finds time the app did not see (a jump or a wake). */
   onUnseen(listener: (unseen: UnseenTime) => void): () => void {
     this.#unseenListeners.add(listener);
     return () => this.#unseenListeners.delete(listener);
   }
 
-  // The app goes away: from now on its time is unseen. Nothing is watched while away, since the
-  // device may sleep, which stops the monotonic clock on some systems.
+  /**
+   * The app goes away: from now on its time is unseen. Nothing is watched while away, since the
+   * device may sleep, which stops the monotonic clock on some systems.
+   */
   hidden(): void {
     if (this.#awayFrom) return;
     const wall = Date.now();
@@ -125,9 +140,11 @@ export class TrueClock {
     this.#update();
   }
 
-  // Back in the foreground. Answers whether the offset held is as good as when the app left: it was
-  // vouched for then, and the wall clock kept step with the monotonic one while away, so it
-  // neither jumped nor slept with the monotonic clock stopped.
+  /**
+   * Back in the foreground. Answers whether the offset held is as good as when the app left: it was
+   * vouched for then, and the wall clock kept step with the monotonic one while away, so it
+   * neither jumped nor slept with the monotonic clock stopped.
+   */
   shown(): { steady: boolean } {
     const from = this.#awayFrom;
     this.#awayFrom = undefined;
@@ -137,20 +154,23 @@ export class TrueClock {
     return { steady: from.vouched && Math.abs(shift) <= jumpMs };
   }
 
+  /** A check has begun: the status says so until it ends. */
   checkStarted(): void {
     this.#checking = true;
     this.#update();
   }
 
-  // An estimate of the check under way, applied at once when it is sure enough.
+  /** An estimate of the check under way, applied at once when it is sure enough. */
   checkProgress(estimate: OffsetEstimate): void {
     if (!this.#checking || estimate.uncertaintyMs > maxUncertaintyMs) return;
     this.#early = { ...estimate, atMono: performance.now(), vouched: true };
     this.#update();
   }
 
-  // Ends a check; an estimate, if any, is applied when it is sure enough. Answers whether it was.
-  // Without one the clock goes on with what it had before the check.
+  /**
+   * Ends a check; an estimate, if any, is applied when it is sure enough. Answers whether it was.
+   * Without one the clock goes on with what it had before the check.
+   */
   checkEnded(estimate?: OffsetEstimate, { unreadable = false } = {}): boolean {
     this.#checking = false;
     this.#early = undefined;
@@ -164,7 +184,7 @@ export class TrueClock {
     return good;
   }
 
-  // Back to knowing nothing, as at the start.
+  /** Back to knowing nothing, as at the start. */
   forget(): void {
     this.#held = undefined;
     this.#early = undefined;
@@ -276,9 +296,10 @@ function sameStatus(a: TrueTimeStatus, b: TrueTimeStatus): boolean {
   }
 }
 
-// The one clock the app shows.
+/** The one clock the app shows. */
 export const trueClock = new TrueClock();
 
+/** The time now, as the clock shows it: the one reading of time the app's clocks and ticks use. */
 export function trueNow(): number {
   return trueClock.now();
 }

@@ -1,6 +1,7 @@
 // Fields that cannot be given at construction start unset; reading one before it is set is a
 // programming error, and the error names the field so the fault is found at once.
 
+/** A field read before it was set; names the field. */
 export class UnsetFieldError extends Error {
   readonly field: string;
 
@@ -11,6 +12,7 @@ export class UnsetFieldError extends Error {
   }
 }
 
+/** The field's value; throws `UnsetFieldError` naming `field` while it is unset. */
 export function requireSet<T>(value: T | undefined, field: string): T {
   if (value === undefined) throw new UnsetFieldError(field);
   return value;

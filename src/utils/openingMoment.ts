@@ -1,9 +1,11 @@
-// The moments the exported web page wrote into its first frame, in ms since the epoch on the device
-// clock. The page writes the date and the digits of its opening into its markup before the bundle
-// runs, then moves the digits at every second until the app takes over; the app's first render
-// must show what the markup shows, or hydration throws the markup away.
+/**
+ * The moments the exported web page wrote into its first frame, in ms since the epoch on the device
+ * clock. The page writes the date and the digits of its opening into its markup before the bundle
+ * runs, then moves the digits at every second until the app takes over; the app's first render
+ * must show what the markup shows, or hydration throws the markup away.
+ */
 export const openingMomentKey = '__HORAVINE_OPENED_AT__';
-// The page's running clock: the moment its digits show, and how to stop it.
+/** The page's running clock: the moment its digits show, and how to stop it. */
 export const firstFrameClockKey = '__HORAVINE_FIRST_FRAME_CLOCK__';
 
 interface FirstFrameClock {
@@ -26,19 +28,21 @@ function takeOver(): FirstFrameClock | undefined {
   return clock;
 }
 
-// The moment of opening while the first render is being built; undefined anywhere else.
+/** The moment of opening while the first render is being built; undefined anywhere else. */
 export function openingMoment(): number | undefined {
   takeOver();
   return moment(page[openingMomentKey]);
 }
 
-// The moment the first frame's digits show while the first render is being built (the moment of
-// opening if the page kept no clock); undefined anywhere else.
+/**
+ * The moment the first frame's digits show while the first render is being built (the moment of
+ * opening if the page kept no clock); undefined anywhere else.
+ */
 export function shownMoment(): number | undefined {
   return moment(takeOver()?.shownAt) ?? openingMoment();
 }
 
-// Called once the first render is on the screen: from then on there is no written moment.
+/** Called once the first render is on the screen: from then on there is no written moment. */
 export function forgetOpeningMoment(): void {
   takeOver();
   delete page[openingMomentKey];

@@ -1,37 +1,45 @@
 import type { Fetch } from '../timeRequest';
 
-// One answer as the host gives it: how long the request takes to reach it, how long the answer
-// takes back, and what it says. `date` turns the host's clock into its `Date` header.
+/**
+ * One answer as the host gives it: how long the request takes to reach it, how long the answer
+ * takes back, and what it says. `date` turns the host's clock into its `Date` header.
+ */
 export interface Answer {
   upMs?: number;
   downMs?: number;
   status?: number;
   type?: ResponseType;
-  // Never answers: the request only ends when it is aborted.
+  /** Never answers: the request only ends when it is aborted. */
   silent?: boolean;
-  // Fails as fetch does without a network.
+  /** Fails as fetch does without a network. */
   unreachable?: boolean;
   date?: (hostMs: number) => string | null;
-  // An `Age` header, as a cache adds.
+  /** An `Age` header, as a cache adds. */
   age?: string;
-  // The address the answer came from, given the one asked for; by default that one.
+  /** The address the answer came from, given the one asked for; by default that one. */
   url?: (requested: string) => string;
 }
 
+/** A `Date` header for the host's clock reading, as HTTP writes it. */
 export const imfDate = (hostMs: number) => new Date(hostMs).toUTCString();
 
+/** A host that answers by script, on a clock of the test's choosing. */
 export interface ScriptedHost {
   fetch: jest.MockedFunction<Fetch>;
-  // The host's clock when each request reached it.
+  /** The host's clock when each request reached it. */
   stampedAt: number[];
-  // Moves the host's clock on by `ms` with the monotonic clock standing still: how a device's sleep
-  // looks to it.
+  /**
+   * Moves the host's clock on by `ms` with the monotonic clock standing still: how a device's sleep
+   * looks to it.
+   */
   sleep(ms: number): void;
 }
 
-// A host whose clock runs on the monotonic clock, `aheadOfDeviceMs` ahead of the device's wall
-// clock as it reads now; moving the wall clock later (jest.setSystemTime) leaves the host alone.
-// Answer n follows `answers[n]`, the last one repeating.
+/**
+ * A host whose clock runs on the monotonic clock, `aheadOfDeviceMs` ahead of the device's wall
+ * clock as it reads now; moving the wall clock later (jest.setSystemTime) leaves the host alone.
+ * Answer n follows `answers[n]`, the last one repeating.
+ */
 export function scriptedHost(aheadOfDeviceMs: number, answers: Answer[] = [{}]): ScriptedHost {
   let base = Date.now() + aheadOfDeviceMs - performance.now();
   const hostNow = () => base + performance.now();
@@ -76,6 +84,7 @@ export function scriptedHost(aheadOfDeviceMs: number, answers: Answer[] = [{}]):
   return { fetch, stampedAt, sleep: (ms) => (base += ms) };
 }
 
+/** A fetch response with just what a check reads: status, headers, type and address. */
 export function fakeResponse(
   status: number,
   headers: Headers,
@@ -93,19 +102,24 @@ export function fakeResponse(
   } as Response;
 }
 
+/** How a cache in front of the host behaves. */
 export interface CacheOptions {
-  // Whether the cache keys on the whole address, query and all (as Varnish does by default), or
-  // on the path alone (as some CDNs are set to).
+  /**
+   * Whether the cache keys on the whole address, query and all (as Varnish does by default), or
+   * on the path alone (as some CDNs are set to).
+   */
   keysOnQuery: boolean;
-  // Whether it says how long it kept an answer (`Age`).
+  /** Whether it says how long it kept an answer (`Age`). */
   sendsAge: boolean;
-  // An answer to the bare address it already keeps, stored this long ago.
+  /** An answer to the bare address it already keeps, stored this long ago. */
   storedAgoMs?: number;
 }
 
-// A shared cache in front of `host`, `host.aheadOfDeviceMs` ahead of the device: what it keeps it
-// answers with the `Date` it was stored with, at once (20 ms each way), whatever the request asks;
-// what it does not keep it fetches from the host and keeps.
+/**
+ * A shared cache in front of `host`, `host.aheadOfDeviceMs` ahead of the device: what it keeps it
+ * answers with the `Date` it was stored with, at once (20 ms each way), whatever the request asks;
+ * what it does not keep it fetches from the host and keeps.
+ */
 export function cachingHost(
   host: ScriptedHost,
   aheadOfDeviceMs: number,
