@@ -67,6 +67,7 @@ const iosErrorCodes: Record<string, number> = {
   'app-id-missing': 20,
   'invalid-ad-string': 21,
 };
+/** The code of a load error whose reason the SDKs have no number for. */
 export const unknownErrorCode = -1;
 
 function reasonOf(error: LibraryAdError): string {
@@ -75,8 +76,10 @@ function reasonOf(error: LibraryAdError): string {
   return nativeCode.replace(/^error-code-/, '');
 }
 
-// The load error the app sees: the SDK's numeric code and error domain, and the network's own
-// message without the library's "[googleMobileAds/...]" prefix.
+/**
+ * The load error the app sees: the SDK's numeric code and error domain, and the network's own
+ * message without the library's "[googleMobileAds/...]" prefix.
+ */
 export function adLoadErrorFrom(error: LibraryAdError, os: string = Platform.OS): AdLoadError {
   const codes = os === 'ios' ? iosErrorCodes : androidErrorCodes;
   return {
@@ -86,6 +89,10 @@ export function adLoadErrorFrom(error: LibraryAdError, os: string = Platform.OS)
   };
 }
 
+/**
+ * The library's name for a banner size: its own `BANNER` for the standard 320×50, else
+ * "WIDTHxHEIGHT".
+ */
 export function librarySizeOf(size: AdSize): string {
   return size.width === 320 && size.height === 50
     ? BannerAdSize.BANNER
@@ -168,9 +175,12 @@ function watchRewarded(handle: RewardedAd, entry: RewardedEntry, callback: Rewar
   });
 }
 
+/** The ad network client on the phones. */
 export const adClient: AdClient = {
-  // The library's documented order: fresh consent information, then the form if it is required
-  // (on iOS the form brings the tracking prompt after its own explainer).
+  /**
+   * The library's documented order: fresh consent information, then the form if it is required
+   * (on iOS the form brings the tracking prompt after its own explainer).
+   */
   async requestConsentUpdate() {
     await attempt(() => AdsConsent.requestInfoUpdate());
   },
@@ -179,7 +189,9 @@ export const adClient: AdClient = {
     return consentStateOf(await attempt(() => AdsConsent.loadAndShowConsentFormIfRequired()));
   },
 
-  // The platform keeps the user's answer between runs on its own; this reads it, stores nothing.
+  /**
+   * The platform keeps the user's answer between runs on its own; this reads it, stores nothing.
+   */
   async lastConsent() {
     return consentStateOf(await attempt(() => AdsConsent.getConsentInfo()));
   },

@@ -4,6 +4,7 @@ import type { Ad, AdClient, AdLoadError } from './adClientTypes';
 // because the ad unit lookup raises first; should anything ask anyway, loads fail the honest way,
 // as a later report, and nothing is ever shown.
 
+/** The error every load reports where there is no ad network. */
 export const noAdNetworkError: AdLoadError = {
   code: -1,
   domain: 'horavine.ads',
@@ -22,6 +23,10 @@ function failLater(ad: Ad, report: () => void): void {
 // No consent platform here: nothing to ask, nothing to change later.
 const noConsentNeeded = Object.freeze({ canRequestAds: true, privacyOptionsRequired: false });
 
+/**
+ * The ad network client where there is none: consent is never needed, loads fail later, nothing is
+ * shown.
+ */
 export const adClient: AdClient = {
   requestConsentUpdate() {
     return Promise.resolve();
@@ -55,7 +60,7 @@ export const adClient: AdClient = {
     failLater(Object.freeze({ adUnitId }), () => callback.onAdFailedToLoad(noAdNetworkError));
   },
 
-  // No rewarded ad is ever loaded here, so there is nothing to attach to or show.
+  /** No rewarded ad is ever loaded here, so there is nothing to attach to or show. */
   setFullScreenContentCallback() {},
 
   show() {},

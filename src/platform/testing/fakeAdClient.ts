@@ -21,6 +21,7 @@ import { testAdLabel } from './googleMobileAdsMock';
 // only when the test asks for it. Like the real client, it drops reports for disposed ads and
 // ignores a disposal of an ad it no longer knows (recorded with `ignored: true`).
 
+/** One call the app made on the fake ad client, as recorded. */
 export type FakeAdCall =
   | { op: 'requestConsentUpdate' }
   | { op: 'showConsentFormIfRequired' }
@@ -34,14 +35,17 @@ export type FakeAdCall =
   | { op: 'show'; ad: RewardedAd }
   | { op: 'dispose'; ad: Ad; ignored: boolean };
 
-// What the consent platform knows of a user it has never asked: no ads, nothing to change.
+/** What the consent platform knows of a user it has never asked: no ads, nothing to change. */
 export const noConsentYet: ConsentState = Object.freeze({
   canRequestAds: false,
   privacyOptionsRequired: false,
 });
 
+/** The error a load fails with unless the test gives another: no fill. */
 export const fakeLoadError: AdLoadError = { code: 3, domain: 'fake', message: 'No fill' };
+/** The error a consent information update fails with. */
 export const fakeConsentError = new Error('No consent information');
+/** The reward granted unless the test gives another. */
 export const fakeReward: RewardItem = { amount: 10, type: 'coins' };
 
 interface PendingRewardedLoad {
@@ -54,6 +58,10 @@ interface HeldRewarded {
   onUserEarnedReward?: OnUserEarnedReward;
 }
 
+/**
+ * The scripted ad network client: records every call in `calls` and reports only when the test
+ * delivers.
+ */
 export class FakeAdClient implements AdClient {
   readonly calls: FakeAdCall[] = [];
   private readonly disposedAds = new Set<Ad>();
@@ -61,31 +69,37 @@ export class FakeAdClient implements AdClient {
   private readonly rewarded = new Map<RewardedAd, HeldRewarded>();
   private readonly pendingRewarded: PendingRewardedLoad[] = [];
 
-  // The operations in call order, for checking a sequence at a glance.
+  /** The operations in call order, for checking a sequence at a glance. */
   get ops(): FakeAdCall['op'][] {
     return this.calls.map((call) => call.op);
   }
 
-  // Ads whose disposal reached the network.
+  /** Ads whose disposal reached the network. */
   get disposed(): ReadonlySet<Ad> {
     return this.disposedAds;
   }
 
+  /** Whether the client still knows the ad: handed to it and not disposed since. */
   isKnown(ad: Ad): boolean {
     return this.banners.has(ad as BannerAd) || this.rewarded.has(ad as RewardedAd);
   }
 
+  /** How many rewarded loads wait for a report. */
   get pendingRewardedLoads(): number {
     return this.pendingRewarded.length;
   }
 
-  // What the consent form and the privacy options answer: by default, a user where no consent is
-  // needed.
+  /**
+   * What the consent form and the privacy options answer: by default, a user where no consent is
+   * needed.
+   */
   consent: ConsentState = { canRequestAds: true, privacyOptionsRequired: false };
-  // The answer the platform kept from an earlier run, which it gives until an update comes.
+  /** The answer the platform kept from an earlier run, which it gives until an update comes. */
   lastSessionConsent: ConsentState = noConsentYet;
-  // How each consent information update goes: answered at once, failed at once, or held until the
-  // test answers it (`answerConsentUpdate`, `failConsentUpdate`).
+  /**
+   * How each consent information update goes: answered at once, failed at once, or held until the
+   * test answers it (`answerConsentUpdate`, `failConsentUpdate`).
+   */
   consentUpdates: 'answer' | 'fail' | 'hold' = 'answer';
   private consentUpdated = false;
   private readonly heldUpdates: { resolve: () => void; reject: (error: Error) => void }[] = [];
@@ -122,7 +136,7 @@ export class FakeAdClient implements AdClient {
     return this.heldUpdates.length;
   }
 
-  // Answers the oldest consent update still held.
+  /** Answers the oldest consent update still held. */
   answerConsentUpdate(): void {
     this.takeHeldUpdate().resolve();
   }
@@ -190,7 +204,7 @@ export class FakeAdClient implements AdClient {
     return true;
   }
 
-  // Answers the oldest rewarded load still waiting, with a new ad, which it returns.
+  /** Answers the oldest rewarded load still waiting, with a new ad, which it returns. */
   deliverRewardedLoaded(): RewardedAd {
     const { adUnitId, callback } = this.takePendingRewarded();
     const ad: RewardedAd = Object.freeze({ adUnitId });
@@ -199,7 +213,7 @@ export class FakeAdClient implements AdClient {
     return ad;
   }
 
-  // Fails the oldest rewarded load still waiting; that ad never reaches the app.
+  /** Fails the oldest rewarded load still waiting; that ad never reaches the app. */
   deliverRewardedFailed(error: AdLoadError = fakeLoadError): void {
     this.takePendingRewarded().callback.onAdFailedToLoad(error);
   }

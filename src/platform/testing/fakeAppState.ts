@@ -1,8 +1,10 @@
 import { act } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
-// Stands in for the platform's AppState: counts the live subscriptions and lets a test report a
-// change of state to them.
+/**
+ * Stands in for the platform's AppState: counts the live subscriptions and lets a test report a
+ * change of state to them.
+ */
 export function fakeAppState() {
   const listeners = new Set<(status: AppStateStatus) => void>();
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {

@@ -6,6 +6,7 @@ import { View } from 'react-native';
 // relies on (event names, show() refusing an ad that is not loaded or already shown, destroy()
 // dropping every listener) and lets a test play the native side.
 
+/** The library's event names of an ad. */
 export enum AdEventType {
   LOADED = 'loaded',
   ERROR = 'error',
@@ -16,11 +17,13 @@ export enum AdEventType {
   IMPRESSION = 'impression',
 }
 
+/** The library's event names of a rewarded ad. */
 export enum RewardedAdEventType {
   LOADED = 'rewarded_loaded',
   EARNED_REWARD = 'rewarded_earned_reward',
 }
 
+/** The library's named banner sizes. */
 export enum BannerAdSize {
   BANNER = 'BANNER',
   FULL_BANNER = 'FULL_BANNER',
@@ -29,8 +32,10 @@ export enum BannerAdSize {
   MEDIUM_RECTANGLE = 'MEDIUM_RECTANGLE',
 }
 
-// The library's errors are NativeError instances: a namespaced code, the message prefixed with that
-// code, the native code and message in userInfo, and the reason and phase added in 17.0.
+/**
+ * The library's errors are NativeError instances: a namespaced code, the message prefixed with that
+ * code, the native code and message in userInfo, and the reason and phase added in 17.0.
+ */
 export interface MockAdError extends Error {
   code: string;
   userInfo: { code: string; message: string };
@@ -38,6 +43,10 @@ export interface MockAdError extends Error {
   phase: 'load' | 'show';
 }
 
+/**
+ * An error as the library reports a failed load, for `nativeCode` ("no-fill") and the native
+ * message.
+ */
 export function mockAdError(nativeCode: string, nativeMessage: string, reason = nativeCode) {
   const code = `googleMobileAds/${nativeCode}`;
   const error = new Error(`[${code}] ${nativeMessage}`) as MockAdError;
@@ -48,11 +57,13 @@ export function mockAdError(nativeCode: string, nativeMessage: string, reason = 
   return error;
 }
 
+/** The SDK's start, as `mobileAds().initialize`. */
 export const mockInitialize = jest.fn(() => Promise.resolve([]));
 
 const mobileAds = () => ({ initialize: mockInitialize });
 export default mobileAds;
 
+/** The banner view's props, as the library takes them. */
 export interface MockBannerAdProps {
   unitId: string;
   size: string;
@@ -61,10 +72,10 @@ export interface MockBannerAdProps {
   onAdFailedToLoad?: (error: Error) => void;
 }
 
-// What a screen reader finds in a banner: the network's test ads are marked "Test Ad".
+/** What a screen reader finds in a banner: the network's test ads are marked "Test Ad". */
 export const testAdLabel = 'Test Ad';
 
-// Renders a plain view that reads as a test ad; a test fires the banner's events through its props.
+/** A plain view that reads as a test ad; a test fires the banner's events through its props. */
 export function BannerAd(props: MockBannerAdProps): ReactElement {
   if (!props.unitId) throw new Error("BannerAd: 'unitId' expected a valid string unit ID.");
   return createElement(View, { testID: 'google-mobile-ads-banner', 'aria-label': testAdLabel });
@@ -73,14 +84,15 @@ export function BannerAd(props: MockBannerAdProps): ReactElement {
 type EventType = AdEventType | RewardedAdEventType;
 type Listener = (payload?: unknown) => void;
 
+/** The library's rewarded ad: made per request, loaded, shown once, destroyed. */
 export class RewardedAd {
-  // Every ad made through createForAdRequest, oldest first.
+  /** Every ad made through createForAdRequest, oldest first. */
   static readonly created: RewardedAd[] = [];
 
   readonly adUnitId: string;
   readonly requestOptions: object;
   readonly load = jest.fn();
-  // What show() returns once it has passed its checks; a test may make it a rejected promise.
+  /** What show() returns once it has passed its checks; a test may make it a rejected promise. */
   showResult: Promise<void> = Promise.resolve();
   readonly show = jest.fn(() => {
     if (this.destroyed)
@@ -133,7 +145,7 @@ export class RewardedAd {
     };
   }
 
-  // Plays one event from the native side, delivered synchronously as the library does.
+  /** Plays one event from the native side, delivered synchronously as the library does. */
   emit(type: EventType, payload?: unknown): void {
     if (this.destroyed) return;
     if (type === RewardedAdEventType.LOADED) this.loaded = true;
@@ -152,6 +164,7 @@ export class RewardedAd {
 // choose, `mockConsent.info` to play what the platform kept from an earlier run, or replaces one
 // step's answer with the jest.fn's own mocking.
 
+/** The consent platform's statuses. */
 export enum AdsConsentStatus {
   UNKNOWN = 'UNKNOWN',
   REQUIRED = 'REQUIRED',
@@ -159,12 +172,14 @@ export enum AdsConsentStatus {
   OBTAINED = 'OBTAINED',
 }
 
+/** Whether the consent platform requires the privacy options entry point. */
 export enum AdsConsentPrivacyOptionsRequirementStatus {
   UNKNOWN = 'UNKNOWN',
   REQUIRED = 'REQUIRED',
   NOT_REQUIRED = 'NOT_REQUIRED',
 }
 
+/** The consent information the platform answers. */
 export interface AdsConsentInfo {
   status: AdsConsentStatus;
   canRequestAds: boolean;
@@ -172,13 +187,17 @@ export interface AdsConsentInfo {
   isConsentFormAvailable: boolean;
 }
 
+/**
+ * The consent platform's script: the user's region and choices, and what it kept from an earlier
+ * run.
+ */
 export const mockConsent = {
-  // 'regulated': consent is required (the EEA, the UK, Switzerland); 'other': it is not.
+  /** 'regulated': consent is required (the EEA, the UK, Switzerland); 'other': it is not. */
   region: 'other' as 'regulated' | 'other',
-  // What the user does with a form shown to them.
+  /** What the user does with a form shown to them. */
   choice: 'consent' as 'consent' | 'refuse',
   info: undefined as AdsConsentInfo | undefined,
-  // Forms the user saw: the consent form and the privacy options form.
+  /** Forms the user saw: the consent form and the privacy options form. */
   formsShown: 0,
   privacyFormsShown: 0,
   reset(): void {
@@ -222,8 +241,9 @@ function chosen(): AdsConsentInfo {
       );
 }
 
+/** The library's consent operations, each a `jest.fn` playing `mockConsent`. */
 export const AdsConsent = {
-  // A consent obtained in an earlier run stays obtained, as the platform keeps it.
+  /** A consent obtained in an earlier run stays obtained, as the platform keeps it. */
   requestInfoUpdate: jest.fn(async (): Promise<AdsConsentInfo> => {
     if (
       mockConsent.region === 'regulated' &&
@@ -244,7 +264,7 @@ export const AdsConsent = {
           );
     return mockConsent.info;
   }),
-  // Shows the form only while consent is required, as the SDK does.
+  /** Shows the form only while consent is required, as the SDK does. */
   loadAndShowConsentFormIfRequired: jest.fn(async (): Promise<AdsConsentInfo> => {
     const info = mockConsent.info ?? unknownConsent();
     if (info.status !== AdsConsentStatus.REQUIRED) return info;
