@@ -16,10 +16,12 @@ import { applyFrameSettings } from './frameSettings';
 // The frame's locale: the date line's month names and the page's language.
 const locale = 'en-US';
 
-// The application frame: title, locale, the bundled Roboto faces and the grey screen with its body
-// centred. There is no title bar. On the phones the body waits for the fonts, which are bundled and
-// load at once; if they cannot load, it is shown in the platform's font rather than not at all. On
-// the web it is drawn at once and the faces swap in, which moves nothing.
+/**
+ * The application frame: title, locale, the bundled Roboto faces and the grey screen with its body
+ * centred. There is no title bar. On the phones the body waits for the fonts, which are bundled and
+ * load at once; if they cannot load, it is shown in the platform's font rather than not at all. On
+ * the web it is drawn at once and the faces swap in, which moves nothing.
+ */
 export function AppFrame({ children }: { children: ReactNode }) {
   const fontsSettled = useFontsSettled();
 

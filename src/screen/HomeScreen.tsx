@@ -17,22 +17,32 @@ import {
 import { StartDateLine } from './StartDateLine';
 import { TrueTimeStatusLine } from './TrueTimeStatusLine';
 
+/**
+ * The home screen's configuration, from `_MyAppState`: the start date and what the advertisements
+ * offer now.
+ */
 export interface HomeScreenProps {
+  /** The date the date line shows: the day the app opened. */
   startDate: Date;
-  // Present only while a rewarded advertisement is held.
+  /** Present only while a rewarded advertisement is held. */
   onWatchAd?: () => void;
-  // The banner's view, mounted from the start on the phones because mounting is what loads it.
+  /** The banner's view, mounted from the start on the phones because mounting is what loads it. */
   bannerView?: ReactElement | null;
+  /** The banner has loaded, so its slot stands in its box. */
   isBannerAdReady: boolean;
-  // Present only where the law asks for a way to change the consent choice.
+  /** Present only where the law asks for a way to change the consent choice. */
   onPrivacyOptions?: () => void;
-  // False where no advertisement can ever be offered (the web): "OR" would offer a choice of one.
+  /**
+   * False where no advertisement can ever be offered (the web): "OR" would offer a choice of one.
+   */
   canOfferAds?: boolean;
 }
 
-// The only screen: a column that never scrolls. Every element up to the second divider keeps its
-// place in every description, so the clock keeps its state while the advertisements come and go.
-// Where no advertisement can ever come, the column ends its fixed part at the donation button.
+/**
+ * The only screen: a column that never scrolls. Every element up to the second divider keeps its
+ * place in every description, so the clock keeps its state while the advertisements come and go.
+ * Where no advertisement can ever come, the column ends its fixed part at the donation button.
+ */
 export function HomeScreen({
   startDate,
   onWatchAd,

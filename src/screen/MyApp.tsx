@@ -28,11 +28,14 @@ function canOfferAds(): boolean {
   }
 }
 
-// The home screen's state: the date it shows and the two advertisements it owns.
+/** The state behind the `MyApp` view: the date the home screen shows and the two ads it owns. */
 class _MyAppState extends Component {
   #bannerAd: BannerAd | undefined;
+  /** The banner has loaded: its slot stands in its 320×50 box. */
   _isBannerAdReady = false;
+  /** The rewarded ad held, ready to show: the watch-ad button is offered while there is one. */
   _rewardedAd: RewardedAd | null = null;
+  /** The moment the app opened, for the date line. */
   readonly _startDate: Date;
   // Fixed for the run: the platform does not change under the app.
   readonly #canOfferAds = canOfferAds();
@@ -42,7 +45,7 @@ class _MyAppState extends Component {
   #stopWatchingConsent: (() => void) | undefined;
   // The ads of this mount have been started (and not withdrawn since).
   #advertising = false;
-  // The law asks for a way to change the consent choice: the "Privacy options" button.
+  /** The law asks for a way to change the consent choice: the "Privacy options" button. */
   _privacyOptionsRequired = false;
   // A rewarded load requested and not yet answered.
   #rewardedLoadPending = false;
@@ -54,6 +57,7 @@ class _MyAppState extends Component {
     this._startDate = new Date(openingMoment() ?? Date.now());
   }
 
+  /** The banner of the ads running now; unset until consent allows ads, and after withdrawal. */
   get _bannerAd(): BannerAd {
     return requireSet(this.#bannerAd, '_bannerAd');
   }
@@ -149,11 +153,16 @@ class _MyAppState extends Component {
     if (this._rewardedAd) adClient.dispose(this._rewardedAd);
   }
 
+  /** Starts the ad network client; the loads may be asked for before it has finished. */
   _initGoogleMobileAds(): Promise<unknown> {
     // Nobody waits for the start, and its failure is not observed.
     return adClient.start().catch(() => undefined);
   }
 
+  /**
+   * Loads a rewarded ad. Once loaded, it is held (and the button offered) unless the screen has
+   * gone or consent was taken back meanwhile; a failed load is only logged.
+   */
   _loadRewardedAd(): void {
     const adUnitId = AdHelper.rewardedAdUnitId;
     this.#rewardedLoadPending = true;

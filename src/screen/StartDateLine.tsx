@@ -7,10 +7,12 @@ import { useTrueTimeStatus } from '@/time/useTrueTimeStatus';
 
 import { dateLineText } from './dateLine';
 
-// The date the screen opened, on the true clock: settled by the first estimate known after the
-// opening, then never moved again, whatever the clock sees or misses later. That estimate belongs
-// to the device clock as it reads then, which may have jumped since the opening: the jumps seen
-// meanwhile are added back. Until then, the device's date of the opening.
+/**
+ * The date the screen opened, on the true clock: settled by the first estimate known after the
+ * opening, then never moved again, whatever the clock sees or misses later. That estimate belongs
+ * to the device clock as it reads then, which may have jumped since the opening: the jumps seen
+ * meanwhile are added back. Until then, the device's date of the opening.
+ */
 export function StartDateLine({ startDate }: { startDate: Date }) {
   const [shiftAtStart] = useState(() => trueClock.wallShift());
   const known = useTrueTimeStatus().kind === 'trueTime';

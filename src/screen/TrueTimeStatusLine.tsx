@@ -5,8 +5,10 @@ import { argb, colors, resolveTextStyle } from '@/theme';
 import { statusText } from '@/time/statusText';
 import { useTrueTimeStatus } from '@/time/useTrueTimeStatus';
 
-// How sure the clock is, in the space under it. Screen readers hear it with the clock, which it
-// describes, so it is hidden from them here.
+/**
+ * How sure the clock is, in the space under it. Screen readers hear it with the clock, which it
+ * describes, so it is hidden from them here.
+ */
 export function TrueTimeStatusLine() {
   const text = statusText(useTrueTimeStatus());
   return (

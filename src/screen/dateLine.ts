@@ -15,6 +15,7 @@ const MONTHS = [
   'Dec',
 ] as const;
 
+/** The date line's form: day, month and year, as "05-Mar-2024". */
 export const dateLineTokens: readonly string[] = ['dd', '-', 'M', '-', 'yyyy'];
 
 function padded(value: number, digits: number): string {
@@ -35,11 +36,12 @@ function formatToken(date: Date, token: string): string {
   }
 }
 
-// Tokens other than "dd", "M" and "yyyy" are copied into the text as they are.
+/** Tokens other than "dd", "M" and "yyyy" are copied into the text as they are. */
 export function formatDate(date: Date, tokens: readonly string[]): string {
   return tokens.map((token) => formatToken(date, token)).join('');
 }
 
+/** The date line for a date, from its UTC calendar fields. */
 export function dateLineText(date: Date): string {
   return formatDate(date, dateLineTokens);
 }

@@ -6,8 +6,10 @@ import { fontFaces } from '@/theme';
 
 type FaceName = (typeof fontFaces)[keyof typeof fontFaces];
 
-// The bundled file of every face the theme names (a face without one is a type error). On the web a
-// font module is the file's URL.
+/**
+ * The bundled file of every face the theme names (a face without one is a type error). On the web a
+ * font module is the file's URL.
+ */
 export const fontSources: Readonly<Record<FaceName, number | string>> = {
   [fontFaces.regular]: Roboto_400Regular,
   [fontFaces.medium]: Roboto_500Medium,

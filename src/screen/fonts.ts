@@ -10,7 +10,7 @@ const fontsLoading: Promise<unknown> = loadAsync(fontSources).catch(() => undefi
 let settled = false;
 void fontsLoading.then(() => (settled = true));
 
-// True once the fonts are ready, or have failed and the platform's font must serve instead.
+/** True once the fonts are ready, or have failed and the platform's font must serve instead. */
 export function useFontsSettled(): boolean {
   const [ready, setReady] = useState(settled);
   useEffect(() => {

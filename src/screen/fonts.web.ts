@@ -19,6 +19,7 @@ function addMissingFaces(): void {
 
 addMissingFaces();
 
+/** Always true on the web: the screen never waits for a font, drawn in the fallback meanwhile. */
 export function useFontsSettled(): boolean {
   return true;
 }

@@ -1,16 +1,20 @@
 import { hTOhh_24hTrue } from '@/clock/hTOhh_24hTrue';
 import { followShownMinute, type ShownMinute } from '@/clock/shownMinute';
 
-// The tab's title: the UTC time the clock shows, to the minute, before the app's name; the name
-// alone while no clock runs.
+/**
+ * The tab's title: the UTC time the clock shows, to the minute, before the app's name; the name
+ * alone while no clock runs.
+ */
 export function tabTitle(appTitle: string, shown: ShownMinute | null): string {
   if (!shown) return appTitle;
   return `${hTOhh_24hTrue(shown.hour)}:${hTOhh_24hTrue(shown.minute)} UTC · ${appTitle}`;
 }
 
-// The browser shows the title on the tab, where a page kept open to glance at says the time, and
-// the language tells screen readers how to speak the page. Android and iOS take the name and the
-// language from the app's native configuration and have no document. Returns the way to stop.
+/**
+ * The browser shows the title on the tab, where a page kept open to glance at says the time, and
+ * the language tells screen readers how to speak the page. Android and iOS take the name and the
+ * language from the app's native configuration and have no document. Returns the way to stop.
+ */
 export function applyFrameSettings(title: string, locale: string): () => void {
   if (typeof document === 'undefined') return () => {};
   document.documentElement.lang = locale;

@@ -10,14 +10,17 @@ const kofiIcon = require('../../assets/kofi_icon.png');
 
 const label = 'Buy me a coffee';
 
+/** The donation button's configuration: the page it opens. */
 export interface DonateButtonProps {
   url: string;
 }
 
-// A class only so that `_launchURL` belongs to the button, as the press sequence of its `url`.
-// It holds no state.
+/**
+ * A class only so that `_launchURL` belongs to the button, as the press sequence of its `url`.
+ * It holds no state.
+ */
 export class DonateButton extends Component<DonateButtonProps> {
-  // Checks that the page can be opened, then opens it. The opener's own errors pass through.
+  /** Checks that the page can be opened, then opens it. The opener's own errors pass through. */
   async _launchURL(): Promise<void> {
     const { url } = this.props;
     if (!(await canOpen(url))) {

@@ -4,8 +4,10 @@ import { argb, palette, resolveTextStyle } from '@/theme';
 
 const label = 'Privacy options';
 
-// A small text button that opens the ad network's privacy options form, where the user changes
-// their consent choice. Present only where the law asks for it.
+/**
+ * A small text button that opens the ad network's privacy options form, where the user changes
+ * their consent choice. Present only where the law asks for it.
+ */
 export function PrivacyOptionsButton({ onPress }: { onPress: () => void }) {
   return (
     <Pressable

@@ -6,7 +6,7 @@ import { WatchAdIcon } from './WatchAdIcon';
 
 const label = 'Tap To Watch Ad';
 
-// Plays the held rewarded advertisement.
+/** Plays the held rewarded advertisement. */
 export function WatchAdButton({ onPress }: { onPress: () => void }) {
   return (
     <Pressable

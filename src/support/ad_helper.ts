@@ -37,14 +37,16 @@ function unitFor(slot: 'banner' | 'rewarded'): string {
   return (__DEV__ ? testUnits : releaseUnits)[Platform.OS][slot];
 }
 
-// The one place where the ad unit identifiers are chosen, per operating system.
+/** The one place where the ad unit identifiers are chosen, per operating system. */
 export class AdHelper {
   private constructor() {}
 
+  /** The banner's ad unit (the test unit in development builds); raises off the phones. */
   static get bannerAdUnitId(): string {
     return unitFor('banner');
   }
 
+  /** The rewarded ad's unit, chosen as the banner's. */
   static get rewardedAdUnitId(): string {
     return unitFor('rewarded');
   }

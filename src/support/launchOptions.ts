@@ -27,12 +27,18 @@ function uriScheme(text: string): string | null {
   return PATH_QUERY_FRAGMENT.test(rest) ? scheme[1].toLowerCase() : null;
 }
 
-// Web pages open in the in-app browser view; every other address goes to the app that claims it.
+/**
+ * Web pages open in the in-app browser view; every other address goes to the app that claims it.
+ */
 export function usesInAppBrowserView(address: string): boolean {
   const scheme = uriScheme(address.trimStart());
   return scheme === 'http' || scheme === 'https';
 }
 
+/**
+ * The options for opening an address from the donation button: in the in-app browser view for a web
+ * page, everything else fixed.
+ */
 export function launchOptionsFor(address: string): OpenOptions {
   return {
     inAppBrowserView: usesInAppBrowserView(address),
