@@ -4,6 +4,10 @@ import { startTransition } from 'react';
 import { MyApp } from '@/screen/MyApp';
 import { startTimeChecks } from '@/time/timeChecks';
 
+/**
+ * The app's start, called by Expo's entry: starts the time checks, which belong to the whole run,
+ * and registers `MyApp` as the root view.
+ */
 export function main(): void {
   // The checks belong to the app's whole run, not to a screen.
   startTimeChecks();

@@ -40,7 +40,7 @@ const raisedButtonTextStyle: TextStyle = {
   fontWeight: '500',
 };
 
-// A label's style: what `style` leaves unset comes from the raised button's own text style.
+/** A label's style: what `style` leaves unset comes from the raised button's own text style. */
 export function raisedButtonLabel(style: TextStyle): TextStyle {
   return resolveTextStyle(style, raisedButtonTextStyle);
 }
@@ -76,8 +76,10 @@ function raisedButtonRipple(os: string): PressableAndroidRippleConfig | undefine
   return os === 'android' ? { color: argb(raisedButtonOverlay.pressed) } : undefined;
 }
 
-// What a Pressable of colour `fill` and its own `layout` (shape, padding, content) takes to be a
-// raised button. Made at each render, so that it follows the platform it runs on.
+/**
+ * What a Pressable of colour `fill` and its own `layout` (shape, padding, content) takes to be a
+ * raised button. Made at each render, so that it follows the platform it runs on.
+ */
 export function raisedButtonProps(
   fill: number,
   layout: ViewStyle,
