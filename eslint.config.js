@@ -48,6 +48,22 @@ module.exports = defineConfig([
       'test-results/*',
     ],
   },
+  // Imports in one order everywhere: platform and packages, then the app's `@/` modules, then
+  // parents, then neighbours, each group apart.
+  {
+    files: ['**/*.{js,mjs,cjs,ts,tsx}'],
+    settings: { 'import/internal-regex': '^@/' },
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', 'parent', ['sibling', 'index']],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
   {
     files: ['src/**/*.{ts,tsx}'],
     // Test doubles and helpers may reach whatever a test needs; the app, its entry and the export's

@@ -2,7 +2,10 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import { chromium } from 'playwright-core';
+
+import { startStaticServer } from '../scripts/staticServer.mjs';
 
 import { chromiumPath } from './lib/browser.mjs';
 import {
@@ -19,7 +22,6 @@ import { lighthouseRun } from './lib/lighthouse.mjs';
 import { loadAverage, machineInfo } from './lib/machine.mjs';
 import { parseOptions, USAGE } from './lib/options.mjs';
 import { buildTable, markdownTable, targets, textTable } from './lib/report.mjs';
-import { startStaticServer } from '../scripts/staticServer.mjs';
 import { exportIsFresh, runExport } from './lib/webExport.mjs';
 
 const benchDir = dirname(fileURLToPath(import.meta.url));

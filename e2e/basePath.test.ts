@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { startStaticServer } from '../scripts/staticServer.mjs';
+
 import { clockBox, waitForTakeOver } from './support/clockPage';
 import { watchPageErrors } from './support/pageHealth';
 

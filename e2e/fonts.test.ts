@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { firstFrameTexts } from '../src/web/firstFrame';
 import { statusText } from '../src/time/statusText';
+import { firstFrameTexts } from '../src/web/firstFrame';
 
 // The page's three Roboto faces are WOFF2 subsets made at export time: every character the screen
 // writes, and not much more.

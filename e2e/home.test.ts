@@ -2,8 +2,8 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { clockBox, openAt, readClock, settle } from './support/clockPage';
 import { donationPageUrl, routeDonationPage } from './support/donation';
-import { watchPageErrors } from './support/pageHealth';
 import { outputPath } from './support/output';
+import { watchPageErrors } from './support/pageHealth';
 import { pixelColorAt, pngSize } from './support/png';
 import { boxOf, computedStyle, parseColor } from './support/styles';
 

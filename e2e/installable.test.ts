@@ -4,8 +4,9 @@ import path from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { RELOAD_AFTER_TURN_MS, UPDATE_CHECK_MS } from '../scripts/web-export/releaseTiming.mjs';
 import { startStaticServer } from '../scripts/staticServer.mjs';
+import { RELOAD_AFTER_TURN_MS, UPDATE_CHECK_MS } from '../scripts/web-export/releaseTiming.mjs';
+
 import { clockBox, readClock, settle } from './support/clockPage';
 import { pageUtcTime, watchPageErrors } from './support/pageHealth';
 import { pngSize } from './support/png';

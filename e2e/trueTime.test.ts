@@ -1,6 +1,7 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 
 import { startStaticServer } from '../scripts/staticServer.mjs';
+
 import { startCachingProxy } from './support/cachingProxy';
 import { clockBox } from './support/clockPage';
 import { watchPageErrors } from './support/pageHealth';

@@ -1,5 +1,6 @@
 // Headless Chromium through playwright-core, launched the same way for both pages.
 import { readdirSync, readFileSync } from 'node:fs';
+
 import { chromium } from 'playwright-core';
 
 import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs';

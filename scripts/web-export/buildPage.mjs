@@ -11,6 +11,7 @@ import vm from 'node:vm';
 import subsetFont from 'subset-font';
 
 import { opaqueThemeColor } from '../themeColors.mjs';
+
 import { RELOAD_AFTER_TURN_MS, UPDATE_CHECK_MS } from './releaseTiming.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));

@@ -1,3 +1,4 @@
+import { jumps } from './testing/clockJumps';
 import {
   advance,
   clockLabel,
@@ -7,7 +8,6 @@ import {
   utcLabel,
   renderHomeClock,
 } from './testing/clockProbe';
-import { jumps } from './testing/clockJumps';
 
 // On the phones, where the roll runs on the native driver. (Animated's JavaScript driver times a
 // run by the wall clock, so a clock set back would hold a roll still until it caught up; this app

@@ -5,8 +5,8 @@ import { argb, colors, resolveTextStyle } from '@/theme';
 import { cachePer } from '@/utils/cachePer';
 import { requireSet } from '@/utils/lateField';
 
-import { followReducedMotion } from './reducedMotion';
 import { ClipWindow } from './RectClipper';
+import { followReducedMotion } from './reducedMotion';
 import { SpinController } from './spinController';
 import type { SpinLayer, SpinLayerProps, SpinTexts } from './spinController.shared';
 

@@ -2,8 +2,8 @@ import { act } from '@testing-library/react-native';
 
 import type { ConsentState } from './adClientTypes';
 import { AdConsent, consentInfoTimeoutMs } from './adConsent';
-import { fakeAppState } from './testing/fakeAppState';
 import { FakeAdClient, noConsentYet, type FakeAdCall } from './testing/fakeAdClient';
+import { fakeAppState } from './testing/fakeAppState';
 
 // Lets the client's answers and the steps that follow them run.
 const settle = () =>

@@ -3,10 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { DigitalClock } from '@/clock/DigitalClock';
 import { donationPageUrl, showDonationButton } from '@/settings';
-import { argb, colors, resolveTextStyle } from '@/theme';
 import { DonateButton, DonateButtonSpace } from '@/support/DonateButton';
 import { PrivacyOptionsButton } from '@/support/PrivacyOptionsButton';
 import { WatchAdButton } from '@/support/WatchAdButton';
+import { argb, colors, resolveTextStyle } from '@/theme';
 
 import {
   areaDecoration,

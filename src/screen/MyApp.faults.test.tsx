@@ -1,5 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
 import { format } from 'util';
+
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { advance, clockLabel, fakeAppState } from '@/clock/testing/clockProbe';
 import type { AdClient, RewardedAd } from '@/platform/adClientTypes';

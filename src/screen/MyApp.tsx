@@ -1,7 +1,5 @@
 import { Component } from 'react';
 
-import { requireSet } from '@/utils/lateField';
-import { forgetOpeningMoment, openingMoment } from '@/utils/openingMoment';
 import { adClient } from '@/platform/adClient';
 import {
   standardBannerSize,
@@ -12,6 +10,8 @@ import {
 import { AdConsent } from '@/platform/adConsent';
 import { keepScreenAwake } from '@/platform/keepAwake';
 import { AdHelper, UnsupportedError } from '@/support/ad_helper';
+import { requireSet } from '@/utils/lateField';
+import { forgetOpeningMoment, openingMoment } from '@/utils/openingMoment';
 
 import { AppFrame } from './AppFrame';
 import { HomeScreen } from './HomeScreen';

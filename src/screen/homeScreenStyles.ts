@@ -1,7 +1,6 @@
 import type { TextStyle } from 'react-native';
 
 import type { BoxDecoration } from '@/clock/DigitalClock';
-
 import { argb, colors } from '@/theme';
 
 // The clock's look on the home screen.

@@ -12,8 +12,8 @@ import {
   placeColumn,
   type ReactTestInstance,
 } from './testing/layoutModel';
-import { faceMetrics, textWidth, wrappedLines } from './testing/textMetrics';
 import { act0, bannerSlotBox, renderApp } from './testing/renderApp';
+import { faceMetrics, textWidth, wrappedLines } from './testing/textMetrics';
 
 let mockClient: FakeAdClient;
 jest.mock('@/platform/adClient', () => ({

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { canOpen, open } from '@/platform/urlOpener';
+
 import { DonateButton } from './DonateButton';
 import { watchLaunchOutcomes } from './testing/launchOutcomes';
 

@@ -1,8 +1,8 @@
 import { Component } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { argb, colors, palette, raisedButtonLabel, raisedButtonProps } from '@/theme';
 import { canOpen, open } from '@/platform/urlOpener';
+import { argb, colors, palette, raisedButtonLabel, raisedButtonProps } from '@/theme';
 
 import { launchOptionsFor } from './launchOptions';
 

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet, type ViewStyle } from 'react-native';
 
 import { fontFaces } from '@/theme';
+
 import { DonateButton } from './DonateButton';
 import { WatchAdButton } from './WatchAdButton';
 

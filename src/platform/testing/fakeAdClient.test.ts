@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { standardBannerSize, type BannerAd } from '../adClientTypes';
+
 import { FakeAdClient, fakeLoadError } from './fakeAdClient';
 
 function newBanner(): BannerAd {

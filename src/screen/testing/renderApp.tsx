@@ -2,10 +2,10 @@ import { act, isHiddenFromAccessibility, render, screen } from '@testing-library
 import { StrictMode } from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
-import { UnsetFieldError } from '@/utils/lateField';
 import type { BannerAd, RewardedAd } from '@/platform/adClientTypes';
 import type { FakeAdClient } from '@/platform/testing/fakeAdClient';
 import { testAdLabel } from '@/platform/testing/googleMobileAdsMock';
+import { UnsetFieldError } from '@/utils/lateField';
 
 import { MyApp } from '../MyApp';
 
