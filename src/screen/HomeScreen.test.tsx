@@ -6,6 +6,7 @@ import { advance, clockLabel, utcLabel } from '@/clock/testing/clockProbe';
 import { testAdLabel } from '@/platform/testing/googleMobileAdsMock';
 
 import { HomeScreen, type HomeScreenProps } from './HomeScreen';
+import { hostOf, type ReactTestInstance } from './testing/layoutModel';
 import { bannerSlot, bannerSlotBox } from './testing/renderApp';
 
 // Read at each render, so that a test can leave the donation button out.
@@ -17,7 +18,6 @@ jest.mock('@/settings', () =>
 );
 
 type Props = Partial<HomeScreenProps>;
-type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
 // The watch-ad button's icon font settles after the first render; let it, inside act().
 async function renderHome(props: Props = {}) {
@@ -40,12 +40,6 @@ function describeElement(node: ReactTestInstance): string {
   if (style.height === 16) return 'divider';
   if (typeof style.height === 'number') return `spacer ${style.height}`;
   return 'unknown';
-}
-
-// The first element the platform draws for a node of the tree.
-function hostOf(node: ReactTestInstance): ReactTestInstance {
-  if (typeof node.type === 'string') return node;
-  return hostOf(node.children[0] as ReactTestInstance);
 }
 
 // The column is the date line's parent, whatever else stands in it.

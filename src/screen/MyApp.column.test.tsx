@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 
 import { FakeAdClient } from '@/platform/testing/fakeAdClient';
 
-import { placeColumn, type ReactTestInstance } from './testing/layoutModel';
+import { hostOf, hostParent, placeColumn, type ReactTestInstance } from './testing/layoutModel';
 import { act0, renderApp, watchAdButton } from './testing/renderApp';
 
 let mockClient: FakeAdClient;
@@ -12,18 +12,6 @@ jest.mock('@/platform/adClient', () => ({
     return mockClient;
   },
 }));
-
-function hostOf(node: ReactTestInstance): ReactTestInstance {
-  let host = node;
-  while (typeof host.type !== 'string') host = host.children[0] as ReactTestInstance;
-  return host;
-}
-
-function hostParent(node: ReactTestInstance): ReactTestInstance {
-  let parent = node.parent!;
-  while (typeof parent.type !== 'string') parent = parent.parent!;
-  return parent;
-}
 
 const donateButton = () => screen.getByRole('button', { name: 'Buy me a coffee' });
 

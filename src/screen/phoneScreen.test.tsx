@@ -7,6 +7,8 @@ import { maxUncertaintyMs, type TrueTimeStatus } from '@/time/trueClock';
 
 import {
   drawnScale,
+  hostOf,
+  hostParent,
   measure,
   paddingOf,
   placeColumn,
@@ -35,18 +37,6 @@ const phone = {
   frame: { x: 0, y: 0, width: 360, height: 640 },
   insets: { top: 24, bottom: 48, left: 0, right: 0 },
 };
-
-function hostOf(node: ReactTestInstance): ReactTestInstance {
-  let host = node;
-  while (typeof host.type !== 'string') host = host.children[0] as ReactTestInstance;
-  return host;
-}
-
-function hostParent(node: ReactTestInstance): ReactTestInstance {
-  let parent = node.parent!;
-  while (typeof parent.type !== 'string') parent = parent.parent!;
-  return parent;
-}
 
 // The home screen on a phone whose consent asks for privacy options, with its banner loaded.
 async function renderPhone() {

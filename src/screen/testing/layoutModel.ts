@@ -18,6 +18,20 @@ export interface Size {
 type Style = ViewStyle & TextStyle;
 export type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
+/** The first element the platform draws for a node of the tree. */
+export function hostOf(node: ReactTestInstance): ReactTestInstance {
+  let host = node;
+  while (typeof host.type !== 'string') host = host.children[0] as ReactTestInstance;
+  return host;
+}
+
+/** The nearest element the platform draws that holds a node. */
+export function hostParent(node: ReactTestInstance): ReactTestInstance {
+  let parent = node.parent!;
+  while (typeof parent.type !== 'string') parent = parent.parent!;
+  return parent;
+}
+
 const styleOf = (node: ReactTestInstance): Style => StyleSheet.flatten(node.props.style) ?? {};
 
 const num = (value: unknown): number => (typeof value === 'number' ? value : 0);

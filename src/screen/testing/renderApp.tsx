@@ -9,7 +9,7 @@ import { UnsetFieldError } from '@/utils/lateField';
 
 import { MyApp } from '../MyApp';
 
-type ReactTestInstance = ReturnType<typeof screen.getByText>;
+import { hostParent, type ReactTestInstance } from './layoutModel';
 
 // The design's own fields of the home screen's state, for the few checks that neither the screen
 // nor the ad client shows (a field changed without a rebuild, the banner the state owns).
@@ -76,12 +76,6 @@ export function watchAdButton() {
 // The banner's view, found by what it reads as, hidden or not.
 function bannerView(): ReactTestInstance | null {
   return screen.queryByLabelText(testAdLabel, { includeHiddenElements: true });
-}
-
-function hostParent(node: ReactTestInstance): ReactTestInstance {
-  let parent = node.parent!;
-  while (typeof parent.type !== 'string') parent = parent.parent!;
-  return parent;
 }
 
 /** The box that holds the banner's view, for placing it among the other rows. */
