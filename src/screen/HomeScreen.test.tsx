@@ -7,7 +7,7 @@ import { testAdLabel } from '@/platform/testing/googleMobileAdsMock';
 
 import { HomeScreen, type HomeScreenProps } from './HomeScreen';
 import { hostOf, type ReactTestInstance } from './testing/layoutModel';
-import { bannerSlot, bannerSlotBox } from './testing/renderApp';
+import { bannerSlot, bannerSlotBox, shownBanner } from './testing/renderApp';
 
 // Read at each render, so that a test can leave the donation button out.
 let mockShowDonationButton = true;
@@ -142,7 +142,7 @@ describe('HomeScreen', () => {
 
   it('centres the 320 × 50 banner slot once loaded', async () => {
     await renderHome({ bannerView: <View aria-label={testAdLabel} />, isBannerAdReady: true });
-    expect(bannerSlot()).toEqual({ width: 320, height: 50, readable: true });
+    expect(bannerSlot()).toEqual(shownBanner);
     expect(bannerSlotBox()).toHaveStyle({
       width: 320,
       height: 50,

@@ -11,7 +11,13 @@ import {
 } from '@/platform/testing/googleMobileAdsMock';
 
 import { harnesses, noFill, watchClient, type AdHarness } from './testing/adHarness';
-import { bannerSlot, renderApp, watchAdButton, type DesignFields } from './testing/renderApp';
+import {
+  bannerSlot,
+  renderApp,
+  shownBanner,
+  watchAdButton,
+  type DesignFields,
+} from './testing/renderApp';
 
 let mockClient: AdClient;
 jest.mock('@/platform/adClient', () => ({
@@ -19,8 +25,6 @@ jest.mock('@/platform/adClient', () => ({
     return mockClient;
   },
 }));
-// A loaded banner as the screen shows it: read by screen readers, in its 320 × 50 box.
-const shownBanner = { width: 320, height: 50, readable: true };
 const press = () => fireEvent.press(screen.getByRole('button', { name: 'Tap To Watch Ad' }));
 
 describe.each(harnesses)('MyApp with %s', (_client, makeHarness) => {

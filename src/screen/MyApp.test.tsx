@@ -11,6 +11,7 @@ import {
   clockLabel,
   disposals,
   renderApp,
+  shownBanner,
   requests,
   watchAdButton,
 } from './testing/renderApp';
@@ -21,9 +22,6 @@ jest.mock('@/platform/adClient', () => ({
     return mockClient;
   },
 }));
-
-// A loaded banner as the screen shows it: read by screen readers, in its 320 × 50 box.
-const shownBanner = { width: 320, height: 50, readable: true };
 
 // Delivers a rewarded ad the way the UI thread would, and returns it.
 function rewardedLoaded(client: FakeAdClient) {

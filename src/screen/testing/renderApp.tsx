@@ -85,6 +85,9 @@ export function bannerSlotBox(): ReactTestInstance {
   return hostParent(view);
 }
 
+/** A loaded banner as the screen shows it: read by screen readers, in its 320 × 50 box. */
+export const shownBanner = { width: 320, height: 50, readable: true };
+
 /**
  * The banner slot as the screen shows it: null when there is none, else the room its box takes and
  * whether a screen reader reaches the ad in it (while it loads it takes no room and is hidden).
