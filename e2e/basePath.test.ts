@@ -27,7 +27,7 @@ test('an export for a sub-path, served there, ticks, checks the time and misses 
     await page.goto(host.url);
     await waitForTakeOver(page);
     await expect(page.locator('#clock-status')).toHaveText(
-      /^±\d+\.\d\d s · device clock 2\.\d\d s slow$/,
+      /^±\d+\.\d\d s · this device is 2\.\d\d s slow$/,
       // A check is several real round trips, timed to the host's second turns.
       { timeout: 30_000 },
     );

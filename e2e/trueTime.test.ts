@@ -11,7 +11,7 @@ import { watchPageErrors } from './support/pageHealth';
 // clock, which the page's clock follows until the test pauses it.
 
 const distDir = process.env.E2E_DIST || 'dist';
-const KNOWN = /^±(\d+\.\d\d) s · device clock (right|(\d+\.\d\d) s (slow|fast))$/;
+const KNOWN = /^±(\d+\.\d\d) s · this device is (on time|(\d+\.\d\d) s (slow|fast))$/;
 
 interface Host {
   // The host's clock minus the machine's, in ms; null sends no `Date`.
@@ -144,12 +144,12 @@ test.describe('true time from the host', () => {
     page.on('console', (message) => logs.push(message.text()));
     const server = await openAgainst(page, { aheadMs: null });
     try {
-      await expect(statusLine(page)).toHaveText('device clock · no network time', {
+      await expect(statusLine(page)).toHaveText("this device's time · unchecked", {
         timeout: 30_000,
       });
       const shown = await pauseMidSecond(page, 0);
       await expect(clockBox(page)).toHaveAccessibleName(utcLabel(shown));
-      await expect(clockBox(page)).toHaveAccessibleDescription('device clock · no network time');
+      await expect(clockBox(page)).toHaveAccessibleDescription("this device's time · unchecked");
       expect(logs.filter((line) => line.startsWith('Time check failed'))).toEqual([
         'Time check failed: / sent no usable Date',
       ]);
@@ -190,10 +190,9 @@ test.describe('true time behind a shared cache', () => {
           expect(cache.heads.kept).toBe(0);
           expect(cache.heads.passed).toBeGreaterThan(1);
         } else {
-          await expect(statusLine(page)).toHaveText(
-            "device clock · the host's time could not be read",
-            { timeout: 30_000 },
-          );
+          await expect(statusLine(page)).toHaveText("this device's time · server time unreadable", {
+            timeout: 30_000,
+          });
           expect(cache.heads.kept).toBeGreaterThan(0);
         }
         const offsetMs = (readable ? 2400 : 0) + (await pageBehindMs(page));

@@ -26,7 +26,7 @@ describe('DigitalClock on the true clock', () => {
   it('shows the device clock while no offset is known, and says so', () => {
     renderHomeClock();
     expect(clockLabel()).toBe('09:05:07 UTC');
-    expect(hint()).toBe('device clock · no network time');
+    expect(hint()).toBe("this device's time · unchecked");
   });
 
   it.each([
@@ -56,7 +56,7 @@ describe('DigitalClock on the true clock', () => {
     advance(250);
     learnOffset(2400, 40);
     expect(clockLabel()).toBe('09:05:09 UTC');
-    expect(hint()).toBe('±0.04 s · device clock 2.40 s slow');
+    expect(hint()).toBe('±0.04 s · this device is 2.40 s slow');
     // 09:05:09.650 on the true clock: the next tick at its turn, 350 ms on.
     advance(349);
     expect(clockLabel()).toBe('09:05:09 UTC');

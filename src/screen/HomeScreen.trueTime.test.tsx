@@ -31,13 +31,13 @@ describe('HomeScreen on the true clock', () => {
 
   it('says what the clock knows under it, from the check on to its answer', async () => {
     await renderHome('2022-03-05T23:59:59.000Z');
-    expect(screen.getByText('device clock · no network time', hidden)).toBeTruthy();
+    expect(screen.getByText("this device's time · unchecked", hidden)).toBeTruthy();
     act(() => trueClock.checkStarted());
     expect(screen.getByText('checking the time…', hidden)).toBeTruthy();
     endCheck({ offsetMs: -1240, uncertaintyMs: 35 });
-    expect(screen.getByText('±0.04 s · device clock 1.24 s fast', hidden)).toBeTruthy();
+    expect(screen.getByText('±0.04 s · this device is 1.24 s fast', hidden)).toBeTruthy();
     // The line describes the clock to screen readers and is not read a second time on its own.
-    expect(screen.queryByText(/device clock/)).toBeNull();
+    expect(screen.queryByText(/this device/)).toBeNull();
   });
 
   it.each([

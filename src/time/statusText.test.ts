@@ -3,10 +3,10 @@ import { statusText } from './statusText';
 describe('statusText', () => {
   it.each([
     [{ kind: 'checking' as const }, 'checking the time…'],
-    [{ kind: 'deviceClock' as const }, 'device clock · no network time'],
+    [{ kind: 'deviceClock' as const }, "this device's time · unchecked"],
     [
       { kind: 'deviceClock' as const, unreadable: true as const },
-      "device clock · the host's time could not be read",
+      "this device's time · server time unreadable",
     ],
     [
       { kind: 'unchecked' as const, sinceMs: Date.parse('2026-12-20T09:05:59.999Z') },
@@ -18,17 +18,17 @@ describe('statusText', () => {
     ],
     [
       { kind: 'unchecked' as const, sinceMs: 8.64e15, unreadable: true as const },
-      "time unchecked since 00:00 UTC · host's time unreadable",
+      'time unchecked since 00:00 UTC · server time unreadable',
     ],
-    [{ offsetMs: 1240, uncertaintyMs: 40 }, '±0.04 s · device clock 1.24 s slow'],
-    [{ offsetMs: -2400, uncertaintyMs: 12 }, '±0.02 s · device clock 2.40 s fast'],
-    [{ offsetMs: 20, uncertaintyMs: 30 }, '±0.03 s · device clock right'],
-    [{ offsetMs: 0.4, uncertaintyMs: 0.2 }, '±0.01 s · device clock right'],
-    [{ offsetMs: -37_000, uncertaintyMs: 5 }, '±0.01 s · device clock 37.00 s fast'],
-    [{ offsetMs: 600_000, uncertaintyMs: 40 }, '±0.04 s · device clock 10 min slow'],
+    [{ offsetMs: 1240, uncertaintyMs: 40 }, '±0.04 s · this device is 1.24 s slow'],
+    [{ offsetMs: -2400, uncertaintyMs: 12 }, '±0.02 s · this device is 2.40 s fast'],
+    [{ offsetMs: 20, uncertaintyMs: 30 }, '±0.03 s · this device is on time'],
+    [{ offsetMs: 0.4, uncertaintyMs: 0.2 }, '±0.01 s · this device is on time'],
+    [{ offsetMs: -37_000, uncertaintyMs: 5 }, '±0.01 s · this device is 37.00 s fast'],
+    [{ offsetMs: 600_000, uncertaintyMs: 40 }, '±0.04 s · this device is 10 min slow'],
     [
       { offsetMs: 3 * 365 * 86_400_000, uncertaintyMs: 40 },
-      '±0.04 s · device clock 1095 days slow',
+      '±0.04 s · this device is 1095 days slow',
     ],
   ])('%o reads "%s"', (status, text) => {
     expect(statusText('kind' in status ? status : { kind: 'trueTime', ...status })).toBe(text);

@@ -1,28 +1,29 @@
 import type { TrueTimeStatus } from './trueClock';
 
+// A server answered only with a time a cache kept, not its own.
+const unreadable = 'server time unreadable';
+
 /** The short line that says how sure the clock is. */
 export function statusText(status: TrueTimeStatus): string {
   switch (status.kind) {
     case 'checking':
       return 'checking the time…';
     case 'deviceClock':
-      return status.unreadable
-        ? "device clock · the host's time could not be read"
-        : 'device clock · no network time';
+      return `this device's time · ${status.unreadable ? unreadable : 'unchecked'}`;
     case 'unchecked': {
       // No ± for time the app did not see: only since when no check has confirmed it.
       const since = `time unchecked since ${hoursAndMinutes(status.sinceMs)} UTC`;
-      return status.unreadable ? `${since} · host's time unreadable` : since;
+      return status.unreadable ? `${since} · ${unreadable}` : since;
     }
     case 'trueTime': {
       const { offsetMs, uncertaintyMs } = status;
       // Hundredths, rounded up: "±0.00 s" would claim more than is known.
       const within = `±${(Math.ceil(uncertaintyMs / 10) / 100).toFixed(2)} s`;
       // Within the uncertainty, or nothing to show in hundredths: no telling it is off.
-      if (Math.abs(offsetMs) <= Math.max(uncertaintyMs, 5)) return `${within} · device clock right`;
+      const onTime = Math.abs(offsetMs) <= Math.max(uncertaintyMs, 5);
       // A positive offset: true time is ahead of the device, whose clock is slow.
-      const side = offsetMs > 0 ? 'slow' : 'fast';
-      return `${within} · device clock ${amount(Math.abs(offsetMs))} ${side}`;
+      const off = `${amount(Math.abs(offsetMs))} ${offsetMs > 0 ? 'slow' : 'fast'}`;
+      return `${within} · this device is ${onTime ? 'on time' : off}`;
     }
   }
 }

@@ -173,7 +173,7 @@ describe('startTimeChecks', () => {
     await jest.advanceTimersByTimeAsync(CHECK_MS);
     stop();
     expect(nearTrue(clock, 1240 + 3600_000)).toBe(true);
-    expect(line()).toMatch(/^±0\.0\d s · device clock 1 h slow$/);
+    expect(line()).toMatch(/^±0\.0\d s · this device is 1 h slow$/);
     // A full check, not a quick one.
     expect(requests() - before).toBeGreaterThan(2);
   });
@@ -186,19 +186,19 @@ describe('startTimeChecks', () => {
       'the clock unchanged',
       { monoMs: 60_000, wallMs: 60_000 },
       1,
-      /^±0\.0\d s · device clock 1\.24 s slow$/,
+      /^±0\.0\d s · this device is 1\.24 s slow$/,
     ],
     [
       'a sleep that stopped the monotonic clock',
       { monoMs: 0, wallMs: 8 * 3600_000 },
       2,
-      /^±0\.0\d s · device clock 1\.24 s slow$/,
+      /^±0\.0\d s · this device is 1\.24 s slow$/,
     ],
     [
       'the clock set 3 h forward',
       { monoMs: 60_000, wallMs: 60_000 + 3 * 3600_000 },
       10,
-      /^±0\.0\d s · device clock 3 h fast$/,
+      /^±0\.0\d s · this device is 3 h fast$/,
     ],
     [
       'the clock unchanged, and no network on return',
@@ -212,7 +212,7 @@ describe('startTimeChecks', () => {
       const appState = fakeAppState();
       const { clock, host, requests, network, line } = start([quick]);
       await jest.advanceTimersByTimeAsync(CHECK_MS);
-      expect(line()).toMatch(/^±0\.0\d s · device clock 1\.24 s slow$/);
+      expect(line()).toMatch(/^±0\.0\d s · this device is 1\.24 s slow$/);
       const trueAtLeaving = clock.now();
       const wallBefore = Date.now();
       appState.change('background');
@@ -271,7 +271,7 @@ describe('startTimeChecks', () => {
     expect(nearTrue(clock, 1240)).toBe(true);
     await jest.advanceTimersByTimeAsync(CHECK_MS);
     stop();
-    expect(line()).toMatch(/^±0\.0\d s · device clock 1\.24 s slow$/);
+    expect(line()).toMatch(/^±0\.0\d s · this device is 1\.24 s slow$/);
     expect(requests() - before).toBe(2);
   });
 
@@ -297,10 +297,10 @@ describe('startTimeChecks', () => {
     network.offline = true;
     const stop = ticking(clock);
     await jest.advanceTimersByTimeAsync(60 * 60_000);
-    expect(line()).toMatch(/^±0\.2\d s · device clock 1\.24 s slow$/);
+    expect(line()).toMatch(/^±0\.2\d s · this device is 1\.24 s slow$/);
     await jest.advanceTimersByTimeAsync(20 * 60_000);
     stop();
-    expect(line()).toBe('device clock · no network time');
+    expect(line()).toBe("this device's time · unchecked");
     expect(clock.now()).toBe(Date.now());
   });
 
@@ -308,7 +308,7 @@ describe('startTimeChecks', () => {
     fakeAppState();
     const { clock, line } = start([{ ...quick, date: () => 'Sun, 20 Dec 2026 09:00:00 GMT' }]);
     await jest.advanceTimersByTimeAsync(CHECK_MS);
-    expect(line()).toBe("device clock · the host's time could not be read");
+    expect(line()).toBe("this device's time · server time unreadable");
     expect(clock.now()).toBe(Date.now());
     expect(log.mock.calls).toEqual([['Time check failed: / sent a Date that did not turn']]);
   });

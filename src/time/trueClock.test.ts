@@ -81,7 +81,7 @@ describe('TrueClock', () => {
       // Until a check confirms the time, the line claims no uncertainty: it says since when.
       // A second older, ±0.03005 s: shown rounded up.
       expect(line()).toBe(
-        heard ? 'time unchecked since 10:00 UTC' : '±0.04 s · device clock 2.40 s slow',
+        heard ? 'time unchecked since 10:00 UTC' : '±0.04 s · this device is 2.40 s slow',
       );
     },
   );
@@ -109,7 +109,7 @@ describe('TrueClock', () => {
       clock.checkStarted();
       expect(line()).toBe('checking the time…');
       clock.checkEnded({ offsetMs: 2390, uncertaintyMs: 40 });
-      expect(line()).toBe('±0.04 s · device clock 2.39 s slow');
+      expect(line()).toBe('±0.04 s · this device is 2.39 s slow');
     },
   );
 
@@ -124,11 +124,11 @@ describe('TrueClock', () => {
 
   it.each([
     // [minutes since the check, the line]
-    [0, '±0.02 s · device clock 2.40 s slow'],
-    [10, '±0.05 s · device clock 2.40 s slow'],
-    [60, '±0.20 s · device clock 2.40 s slow'],
-    [76, '±0.25 s · device clock 2.40 s slow'],
-    [77, 'device clock · no network time'],
+    [0, '±0.02 s · this device is 2.40 s slow'],
+    [10, '±0.05 s · this device is 2.40 s slow'],
+    [60, '±0.20 s · this device is 2.40 s slow'],
+    [76, '±0.25 s · this device is 2.40 s slow'],
+    [77, "this device's time · unchecked"],
   ])('lets certainty age by the drift allowance: %i min on', async (minutes, text) => {
     const { clock, line } = clockWithOffset({ offsetMs: 2400, uncertaintyMs: 20 });
     const stop = ticking(clock);
@@ -146,10 +146,10 @@ describe('TrueClock', () => {
     expect(clock.status()).toEqual({ kind: 'checking' });
     expect(clock.now()).toBe(Date.now());
     clock.checkProgress({ offsetMs: 1300, uncertaintyMs: 240 });
-    expect(statusText(clock.status())).toBe('±0.24 s · device clock 1.30 s slow');
+    expect(statusText(clock.status())).toBe('±0.24 s · this device is 1.30 s slow');
     expect(clock.now()).toBe(Date.now() + 1300);
     clock.checkProgress({ offsetMs: 1240, uncertaintyMs: 40 });
-    expect(statusText(clock.status())).toBe('±0.04 s · device clock 1.24 s slow');
+    expect(statusText(clock.status())).toBe('±0.04 s · this device is 1.24 s slow');
     expect(clock.now()).toBe(Date.now() + 1240);
     // The host then contradicted itself: what it said along the way goes too.
     clock.checkEnded();
@@ -158,8 +158,8 @@ describe('TrueClock', () => {
   });
 
   it.each([
-    ['with no offset', false, "device clock · the host's time could not be read"],
-    ['with an unvouched offset', true, "time unchecked since 10:00 UTC · host's time unreadable"],
+    ['with no offset', false, "this device's time · server time unreadable"],
+    ['with an unvouched offset', true, 'time unchecked since 10:00 UTC · server time unreadable'],
   ])('says when the host’s time could not be read, %s', (_name, held, text) => {
     const clock = held ? clockWithOffset().clock : new TrueClock();
     clock.hidden();
