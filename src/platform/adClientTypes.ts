@@ -74,8 +74,8 @@ export interface ConsentState {
 }
 
 /**
- * The ad network client: one per platform (`adClient.native.ts`, `adClient.ts`), and the fake in
- * `testing/`.
+ * The ad network client: one per platform (`adClient.ts` on the phones, `adClient.web.ts`), and the
+ * fake in `testing/`. `MyApp` takes it as a prop, the platform's by default.
  */
 export interface AdClient {
   /**

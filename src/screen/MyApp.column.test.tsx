@@ -6,12 +6,7 @@ import { FakeAdClient } from '@/platform/testing/fakeAdClient';
 import { hostOf, hostParent, placeColumn, type ReactTestInstance } from './testing/layoutModel';
 import { act0, renderApp, watchAdButton } from './testing/renderApp';
 
-let mockClient: FakeAdClient;
-jest.mock('@/platform/adClient', () => ({
-  get adClient() {
-    return mockClient;
-  },
-}));
+let client: FakeAdClient;
 
 const donateButton = () => screen.getByRole('button', { name: 'Buy me a coffee' });
 
@@ -50,7 +45,7 @@ describe('the column below the donation button', () => {
   beforeEach(() => {
     jest.useFakeTimers();
     jest.setSystemTime(new Date('2024-03-05T14:07:33.250Z'));
-    mockClient = new FakeAdClient();
+    client = new FakeAdClient();
     jest.spyOn(console, 'log').mockImplementation(() => {});
   });
   afterEach(() => {
@@ -62,7 +57,7 @@ describe('the column below the donation button', () => {
     beforeEach(() => jest.replaceProperty(Platform, 'OS', os));
 
     it('stands as the design has it, "OR" between its dividers, before any ad has loaded', async () => {
-      await renderApp();
+      await renderApp({ client });
       expect(belowDonation()).toEqual([
         'Buy me a coffee',
         'divider',
@@ -75,14 +70,14 @@ describe('the column below the donation button', () => {
     });
 
     it('keeps "OR" when the user withholds consent, so no ad will come this run', async () => {
-      mockClient.consent = { canRequestAds: false, privacyOptionsRequired: false };
-      await renderApp();
+      client.consent = { canRequestAds: false, privacyOptionsRequired: false };
+      await renderApp({ client });
       expect(belowDonation()).toEqual(['Buy me a coffee', 'divider', 'OR', 'divider', 'space']);
     });
 
     it('puts the watch-ad button under the second divider once a rewarded ad has loaded', async () => {
-      await renderApp();
-      act0(() => mockClient.deliverRewardedLoaded());
+      await renderApp({ client });
+      act0(() => client.deliverRewardedLoaded());
       expect(belowDonation()).toEqual([
         'Buy me a coffee',
         'divider',
@@ -99,17 +94,17 @@ describe('the column below the donation button', () => {
     beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
 
     it('leaves out "OR" and both dividers: nothing follows the donation button but space', async () => {
-      await renderApp();
+      await renderApp({ client });
       expect(belowDonation()).toEqual(['Buy me a coffee', 'space']);
       expect(screen.queryByText('OR')).toBeNull();
     });
 
     it('keeps the date line, the clock and the donation button where the phones have them', async () => {
       jest.replaceProperty(Platform, 'OS', 'android');
-      const phone = await renderApp().then(placesAbove);
+      const phone = await renderApp({ client }).then(placesAbove);
       screen.unmount();
       jest.replaceProperty(Platform, 'OS', 'web');
-      await renderApp();
+      await renderApp({ client });
       expect(placesAbove()).toEqual(phone);
     });
   });

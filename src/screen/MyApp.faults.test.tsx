@@ -3,7 +3,7 @@ import { format } from 'util';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { advance, clockLabel, fakeAppState } from '@/clock/testing/clockProbe';
-import type { AdClient, RewardedAd } from '@/platform/adClientTypes';
+import type { RewardedAd } from '@/platform/adClientTypes';
 import { fakeReward } from '@/platform/testing/fakeAdClient';
 import {
   mockInitialize,
@@ -19,12 +19,6 @@ import {
   type DesignFields,
 } from './testing/renderApp';
 
-let mockClient: AdClient;
-jest.mock('@/platform/adClient', () => ({
-  get adClient() {
-    return mockClient;
-  },
-}));
 const press = () => fireEvent.press(screen.getByRole('button', { name: 'Tap To Watch Ad' }));
 
 describe.each(harnesses)('MyApp with %s', (_client, makeHarness) => {
@@ -41,7 +35,6 @@ describe.each(harnesses)('MyApp with %s', (_client, makeHarness) => {
     LibraryRewardedAd.reset();
     mockInitialize.mockClear();
     ads = makeHarness();
-    mockClient = ads.client;
     client = watchClient(ads.client);
     log = jest.spyOn(console, 'log').mockImplementation(() => {});
     // Recorded and checked at the end of each test, which shows any message in full.
@@ -53,7 +46,7 @@ describe.each(harnesses)('MyApp with %s', (_client, makeHarness) => {
   });
 
   async function startApp(options: { strict?: boolean } = {}) {
-    ({ designFields } = await renderApp(options));
+    ({ designFields } = await renderApp({ ...options, client: ads.client }));
   }
 
   const loads = () => client.spies.loadRewarded.mock.calls.length;

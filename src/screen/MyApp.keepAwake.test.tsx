@@ -5,9 +5,6 @@ import { keepScreenAwake } from '@/platform/keepAwake';
 
 import { renderApp } from './testing/renderApp';
 
-jest.mock('@/platform/adClient', () => ({
-  adClient: new (jest.requireActual('@/platform/testing/fakeAdClient').FakeAdClient)(),
-}));
 jest.mock('@/platform/keepAwake', () => ({ keepScreenAwake: jest.fn() }));
 
 const keepAwake = jest.mocked(keepScreenAwake);

@@ -5,12 +5,7 @@ import { firstFrameClockKey, openingMomentKey } from '@/utils/openingMoment';
 
 import { clockLabel, renderApp } from './testing/renderApp';
 
-let mockClient: FakeAdClient;
-jest.mock('@/platform/adClient', () => ({
-  get adClient() {
-    return mockClient;
-  },
-}));
+let client: FakeAdClient;
 
 type WithMoment = {
   [openingMomentKey]?: number;
@@ -22,7 +17,7 @@ type WithMoment = {
 describe('the moment the page opened at', () => {
   beforeEach(() => {
     jest.useFakeTimers();
-    mockClient = new FakeAdClient();
+    client = new FakeAdClient();
     jest.spyOn(console, 'log').mockImplementation(() => {});
   });
   afterEach(() => {
@@ -37,7 +32,7 @@ describe('the moment the page opened at', () => {
     (globalThis as WithMoment)[openingMomentKey] = Date.parse('2024-12-31T23:59:59.600Z');
     jest.setSystemTime(new Date('2025-01-01T00:00:00.300Z'));
 
-    await renderApp();
+    await renderApp({ client });
 
     expect(screen.getByRole('header')).toHaveTextContent('31-Dec-2024');
     // Mounted in a later second than it was described in: the clock catches up at once.
@@ -53,7 +48,7 @@ describe('the moment the page opened at', () => {
     page[firstFrameClockKey] = { shownAt: Date.parse('2025-01-01T00:00:00.000Z'), stop };
     jest.setSystemTime(new Date('2025-01-01T00:00:00.300Z'));
 
-    await renderApp();
+    await renderApp({ client });
 
     expect(stop).toHaveBeenCalled();
     expect(screen.getByRole('header')).toHaveTextContent('31-Dec-2024');
@@ -64,7 +59,7 @@ describe('the moment the page opened at', () => {
 
   it('without a written moment, the screen opens at the present', async () => {
     jest.setSystemTime(new Date('2025-01-01T00:00:00.300Z'));
-    await renderApp();
+    await renderApp({ client });
     expect(screen.getByRole('header')).toHaveTextContent('01-Jan-2025');
     expect(clockLabel()).toBe('00:00:00 UTC');
   });

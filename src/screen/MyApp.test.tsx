@@ -16,12 +16,7 @@ import {
   watchAdButton,
 } from './testing/renderApp';
 
-let mockClient: FakeAdClient;
-jest.mock('@/platform/adClient', () => ({
-  get adClient() {
-    return mockClient;
-  },
-}));
+let client: FakeAdClient;
 
 // Delivers a rewarded ad the way the UI thread would, and returns it.
 function rewardedLoaded(client: FakeAdClient) {
@@ -42,7 +37,7 @@ describe('MyApp and its advertising', () => {
   beforeEach(() => {
     jest.useFakeTimers();
     jest.setSystemTime(new Date('2024-03-05T14:07:33.250Z'));
-    mockClient = new FakeAdClient();
+    client = new FakeAdClient();
     jest.replaceProperty(Platform, 'OS', 'android');
     log = jest.spyOn(console, 'log').mockImplementation(() => {});
   });
@@ -53,20 +48,20 @@ describe('MyApp and its advertising', () => {
 
   it('starts the client, loads the banner and asks for a rewarded ad, waiting for none', async () => {
     // A start that never completes: nothing may wait for it.
-    const start = mockClient.start.bind(mockClient);
-    jest.spyOn(mockClient, 'start').mockImplementation(() => {
+    const start = client.start.bind(client);
+    jest.spyOn(client, 'start').mockImplementation(() => {
       void start();
       return new Promise(() => {});
     });
-    await renderApp();
-    expect(requests(mockClient)).toEqual([
+    await renderApp({ client });
+    expect(requests(client)).toEqual([
       'requestConsentUpdate',
       'showConsentFormIfRequired',
       'start',
       'loadBanner',
       'loadRewarded',
     ]);
-    expect(bannerOf(mockClient)).toMatchObject({
+    expect(bannerOf(client)).toMatchObject({
       adUnitId: 'ca-app-pub-3940256099942544/6300978111',
       size: { width: 320, height: 50 },
       request: {},
@@ -74,114 +69,109 @@ describe('MyApp and its advertising', () => {
   });
 
   it('shows the 320 × 50 slot only once the banner has loaded', async () => {
-    await renderApp();
+    await renderApp({ client });
     // Mounted, for that is what loads it on the phones, but taking no room and kept away from
     // screen readers.
     expect(bannerSlot()).toMatchObject({ height: 0, readable: false });
-    act0(() => mockClient.deliverBannerLoaded(bannerOf(mockClient)));
+    act0(() => client.deliverBannerLoaded(bannerOf(client)));
     // The client's own view, in the box.
     expect(bannerSlot()).toEqual(shownBanner);
   });
 
   it('logs a failed banner once, shows no slot, and disposes it again at the end', async () => {
-    await renderApp();
-    const banner = bannerOf(mockClient);
-    act0(() =>
-      mockClient.deliverBannerFailed(banner, { code: 3, domain: 'd', message: 'No fill' }),
-    );
+    await renderApp({ client });
+    const banner = bannerOf(client);
+    act0(() => client.deliverBannerFailed(banner, { code: 3, domain: 'd', message: 'No fill' }));
     expect(log.mock.calls).toEqual([['Failed to load a banner ad: No fill']]);
-    expect(mockClient.disposed.has(banner)).toBe(true);
+    expect(client.disposed.has(banner)).toBe(true);
     // The next description, for whatever reason it comes, has no slot.
-    act0(() => mockClient.deliverRewardedLoaded());
+    act0(() => client.deliverRewardedLoaded());
     expect(bannerSlot()).toBeNull();
     screen.unmount();
-    const ofBanner = (reached: boolean) =>
-      disposals(mockClient, reached).filter((ad) => ad === banner);
+    const ofBanner = (reached: boolean) => disposals(client, reached).filter((ad) => ad === banner);
     expect(ofBanner(true)).toHaveLength(1);
     expect(ofBanner(false)).toHaveLength(1);
   });
 
   it('keeps a shown slot until the next layout after a late banner failure', async () => {
-    const app = await renderApp();
-    const banner = bannerOf(mockClient);
-    act0(() => mockClient.deliverBannerLoaded(banner));
-    act0(() => mockClient.deliverBannerFailed(banner));
+    const app = await renderApp({ client });
+    const banner = bannerOf(client);
+    act0(() => client.deliverBannerLoaded(banner));
+    act0(() => client.deliverBannerFailed(banner));
     // Set without a rebuild: nothing shows it yet.
     expect(app.designFields().isBannerAdReady).toBe(false);
     expect(bannerSlot()).toEqual(shownBanner);
-    act0(() => mockClient.deliverRewardedLoaded());
+    act0(() => client.deliverRewardedLoaded());
     expect(bannerSlot()).toBeNull();
   });
 
   it('cycles the rewarded ad: shown while held, disposed on dismissal, then one new load', async () => {
-    await renderApp();
+    await renderApp({ client });
     expect(watchAdButton()).toBeNull();
-    let ad = rewardedLoaded(mockClient);
-    expect(requests(mockClient).slice(-1)).toEqual(['setFullScreenContentCallback']);
+    let ad = rewardedLoaded(client);
+    expect(requests(client).slice(-1)).toEqual(['setFullScreenContentCallback']);
     expect(watchAdButton()).not.toBeNull();
 
     const press = () => fireEvent.press(screen.getByRole('button', { name: 'Tap To Watch Ad' }));
-    const shows = () => mockClient.calls.flatMap((c) => (c.op === 'show' ? [c.ad] : []));
+    const shows = () => client.calls.flatMap((c) => (c.op === 'show' ? [c.ad] : []));
     press();
     press();
     expect(shows()).toEqual([ad, ad]);
     // While it plays the button stays.
     expect(watchAdButton()).not.toBeNull();
     // A reward changes nothing: the same ad is held, and a press shows it again.
-    act0(() => mockClient.deliverRewardEarned(ad));
+    act0(() => client.deliverRewardEarned(ad));
     press();
     expect(shows()).toEqual([ad, ad, ad]);
-    expect(mockClient.isKnown(ad)).toBe(true);
+    expect(client.isKnown(ad)).toBe(true);
 
-    const before = requests(mockClient).length;
-    act0(() => mockClient.deliverDismissed(ad));
-    expect(requests(mockClient).slice(before)).toEqual(['dispose', 'loadRewarded']);
-    expect(mockClient.disposed.has(ad)).toBe(true);
+    const before = requests(client).length;
+    act0(() => client.deliverDismissed(ad));
+    expect(requests(client).slice(before)).toEqual(['dispose', 'loadRewarded']);
+    expect(client.disposed.has(ad)).toBe(true);
     // Nothing held: no button to press.
     expect(watchAdButton()).toBeNull();
 
-    ad = rewardedLoaded(mockClient);
+    ad = rewardedLoaded(client);
     expect(watchAdButton()).not.toBeNull();
     screen.unmount();
     // The dismissed ad is not held any more, so only the new one is disposed at the end.
-    const first = disposals(mockClient)[0];
-    expect(disposals(mockClient, true)).toEqual([first, bannerOf(mockClient), ad]);
+    const first = disposals(client)[0];
+    expect(disposals(client, true)).toEqual([first, bannerOf(client), ad]);
   });
 
   it('logs a failed rewarded load and does not try again', async () => {
-    await renderApp();
-    act0(() => mockClient.deliverRewardedFailed({ code: 3, domain: 'd', message: 'No fill' }));
+    await renderApp({ client });
+    act0(() => client.deliverRewardedFailed({ code: 3, domain: 'd', message: 'No fill' }));
     expect(log.mock.calls).toEqual([['Failed to load a rewarded ad: No fill']]);
     expect(watchAdButton()).toBeNull();
     act0(() => jest.advanceTimersByTime(60_000));
-    expect(requests(mockClient).filter((op) => op === 'loadRewarded')).toHaveLength(1);
+    expect(requests(client).filter((op) => op === 'loadRewarded')).toHaveLength(1);
   });
 
   it.each([
     ['without a held rewarded ad', false],
     ['with a held rewarded ad', true],
   ])('disposes the banner first, then the rewarded ad, %s', async (_name, held) => {
-    await renderApp();
-    const banner = bannerOf(mockClient);
-    const ad = held ? rewardedLoaded(mockClient) : undefined;
+    await renderApp({ client });
+    const banner = bannerOf(client);
+    const ad = held ? rewardedLoaded(client) : undefined;
     screen.unmount();
-    expect(disposals(mockClient)).toEqual(held ? [banner, ad] : [banner]);
+    expect(disposals(client)).toEqual(held ? [banner, ad] : [banner]);
   });
 
   it('disposes a rewarded ad that loads after the screen is gone', async () => {
-    await renderApp();
+    await renderApp({ client });
     screen.unmount();
-    const ad = mockClient.deliverRewardedLoaded();
-    expect(mockClient.disposed.has(ad)).toBe(true);
-    expect(requests(mockClient).filter((op) => op === 'setFullScreenContentCallback')).toHaveLength(
-      0,
-    );
+    const ad = client.deliverRewardedLoaded();
+    expect(client.disposed.has(ad)).toBe(true);
+    expect(requests(client).filter((op) => op === 'setFullScreenContentCallback')).toHaveLength(0);
   });
 
   it('works without ads on a platform that has no ad network', async () => {
     jest.replaceProperty(Platform, 'OS', 'web');
-    await renderApp();
-    expect(requests(mockClient)).toEqual([
+    await renderApp({ client });
+    expect(requests(client)).toEqual([
       'requestConsentUpdate',
       'showConsentFormIfRequired',
       'start',
@@ -192,7 +182,7 @@ describe('MyApp and its advertising', () => {
     act0(() => jest.advanceTimersByTime(1000));
     expect(clockLabel()).toBe('14:07:34 UTC');
     screen.unmount();
-    expect(requests(mockClient)).toEqual([
+    expect(requests(client)).toEqual([
       'requestConsentUpdate',
       'showConsentFormIfRequired',
       'start',
@@ -200,13 +190,13 @@ describe('MyApp and its advertising', () => {
   });
 
   it('keeps the clock and its timer across rebuilds of the home screen', async () => {
-    await renderApp();
+    await renderApp({ client });
     const clock = screen.UNSAFE_getByType(DigitalClock).instance;
     const timers = jest.getTimerCount();
     act0(() => jest.advanceTimersByTime(750));
-    act0(() => mockClient.deliverBannerLoaded(bannerOf(mockClient)));
-    const ad = rewardedLoaded(mockClient);
-    act0(() => mockClient.deliverDismissed(ad));
+    act0(() => client.deliverBannerLoaded(bannerOf(client)));
+    const ad = rewardedLoaded(client);
+    act0(() => client.deliverDismissed(ad));
     expect(screen.UNSAFE_getByType(DigitalClock).instance).toBe(clock);
     expect(jest.getTimerCount()).toBe(timers);
     expect(clockLabel()).toBe('14:07:34 UTC');
@@ -216,44 +206,44 @@ describe('MyApp and its advertising', () => {
     const allowed = { canRequestAds: true, privacyOptionsRequired: true };
     const refused = { canRequestAds: false, privacyOptionsRequired: true };
     const adRequests = () =>
-      requests(mockClient).filter((op) => op === 'start' || op.startsWith('load'));
+      requests(client).filter((op) => op === 'start' || op.startsWith('load'));
     const privacyButton = () => screen.queryByRole('button', { name: 'Privacy options' });
 
     async function startLate(lastSession: typeof allowed, late: typeof allowed) {
-      mockClient.consentUpdates = 'hold';
-      mockClient.lastSessionConsent = lastSession;
-      mockClient.consent = late;
-      await renderApp();
+      client.consentUpdates = 'hold';
+      client.lastSessionConsent = lastSession;
+      client.consent = late;
+      await renderApp({ client });
       await act(async () => jest.advanceTimersByTime(consentInfoTimeoutMs));
     }
-    const answerLate = () => act(async () => mockClient.answerConsentUpdate());
+    const answerLate = () => act(async () => client.answerConsentUpdate());
 
     it('starts the ads once, and the late answer that allows them too starts nothing more', async () => {
       // The late answer differs only in asking for the privacy options.
       await startLate({ canRequestAds: true, privacyOptionsRequired: false }, allowed);
       expect(adRequests()).toEqual(['start', 'loadBanner', 'loadRewarded']);
       expect(privacyButton()).toBeNull();
-      act0(() => mockClient.deliverBannerLoaded(bannerOf(mockClient)));
-      rewardedLoaded(mockClient);
+      act0(() => client.deliverBannerLoaded(bannerOf(client)));
+      rewardedLoaded(client);
 
       await answerLate();
-      expect(requests(mockClient).slice(-1)).toEqual(['showConsentFormIfRequired']);
+      expect(requests(client).slice(-1)).toEqual(['showConsentFormIfRequired']);
       expect(adRequests()).toEqual(['start', 'loadBanner', 'loadRewarded']);
       expect(bannerSlot()).toEqual(shownBanner);
       expect(watchAdButton()).not.toBeNull();
-      expect(disposals(mockClient)).toEqual([]);
+      expect(disposals(client)).toEqual([]);
       expect(privacyButton()).not.toBeNull();
     });
 
     it('lets the ads go when the late answer refuses them, the load in flight included', async () => {
       await startLate(allowed, refused);
-      act0(() => mockClient.deliverBannerLoaded(bannerOf(mockClient)));
+      act0(() => client.deliverBannerLoaded(bannerOf(client)));
 
       await answerLate();
       expect(bannerSlot()).toBeNull();
-      expect(disposals(mockClient, true)).toEqual([bannerOf(mockClient)]);
-      const late = rewardedLoaded(mockClient);
-      expect(mockClient.disposed.has(late)).toBe(true);
+      expect(disposals(client, true)).toEqual([bannerOf(client)]);
+      const late = rewardedLoaded(client);
+      expect(client.disposed.has(late)).toBe(true);
       expect(watchAdButton()).toBeNull();
       expect(privacyButton()).not.toBeNull();
       act0(() => jest.advanceTimersByTime(60_000));
@@ -267,7 +257,7 @@ describe('MyApp and its advertising', () => {
 
       await answerLate();
       expect(adRequests()).toEqual(['start', 'loadBanner', 'loadRewarded']);
-      rewardedLoaded(mockClient);
+      rewardedLoaded(client);
       expect(watchAdButton()).not.toBeNull();
     });
   });
@@ -275,14 +265,14 @@ describe('MyApp and its advertising', () => {
   it('keeps the date of its start when an advertisement rebuilds the screen after midnight', async () => {
     const start = new Date('2022-03-05T23:59:59.000Z');
     jest.setSystemTime(start);
-    const app = await renderApp();
+    const app = await renderApp({ client });
     const dateLine = () => screen.getByRole('header', { name: /UTC$/ });
     expect(dateLine()).toHaveTextContent('05-Mar-2022');
 
     act0(() => jest.advanceTimersByTime(2000));
     expect(clockLabel()).toBe('00:00:01 UTC');
     // The rewarded ad's loaded report describes the home screen again, now on the next day.
-    rewardedLoaded(mockClient);
+    rewardedLoaded(client);
     expect(watchAdButton()).not.toBeNull();
     expect(dateLine()).toHaveTextContent('05-Mar-2022');
     // The state's own date, which every description reads, is still the start's.

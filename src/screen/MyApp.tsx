@@ -1,8 +1,9 @@
 import { Component } from 'react';
 
-import { adClient } from '@/platform/adClient';
+import { adClient as platformAdClient } from '@/platform/adClient';
 import {
   standardBannerSize,
+  type AdClient,
   type AdLoadError,
   type BannerAd,
   type RewardedAd,
@@ -28,8 +29,16 @@ function canOfferAds(): boolean {
   }
 }
 
+/** `MyApp`'s configuration. */
+export interface MyAppProps {
+  /** The ad network client; the platform's by default. Fixed for the mount. */
+  adClient?: AdClient;
+}
+
 /** The state behind the `MyApp` view: the date the home screen shows and the two ads it owns. */
-class _MyAppState extends Component {
+class _MyAppState extends Component<MyAppProps> {
+  // Read once: the ads of a mount stay with the client that loaded them.
+  readonly #adClient: AdClient = this.props.adClient ?? platformAdClient;
   #bannerAd: BannerAd | undefined;
   /** The banner has loaded: its slot stands in its 320×50 box. */
   _isBannerAdReady = false;
@@ -41,7 +50,7 @@ class _MyAppState extends Component {
   readonly #canOfferAds = canOfferAds();
   #disposed = false;
   // Whether ads may run; nothing of it outlives the run.
-  readonly #consent = new AdConsent(adClient);
+  readonly #consent = new AdConsent(this.#adClient);
   #stopWatchingConsent: (() => void) | undefined;
   // The ads of this mount have been started (and not withdrawn since).
   #advertising = false;
@@ -52,7 +61,7 @@ class _MyAppState extends Component {
   // Lets the screen sleep again.
   #releaseScreen: (() => void) | undefined;
 
-  constructor(props: object) {
+  constructor(props: MyAppProps) {
     super(props);
     this._startDate = new Date(openingMoment() ?? Date.now());
   }
@@ -95,10 +104,10 @@ class _MyAppState extends Component {
     this.#advertising = false;
     this.#rebuild(() => {
       this._privacyOptionsRequired = this.#consent.privacyOptionsRequired;
-      if (this.#bannerAd) adClient.dispose(this.#bannerAd);
+      if (this.#bannerAd) this.#adClient.dispose(this.#bannerAd);
       this.#bannerAd = undefined;
       this._isBannerAdReady = false;
-      if (this._rewardedAd) adClient.dispose(this._rewardedAd);
+      if (this._rewardedAd) this.#adClient.dispose(this._rewardedAd);
       this._rewardedAd = null;
     });
   }
@@ -127,12 +136,12 @@ class _MyAppState extends Component {
           console.log('Failed to load a banner ad: ' + error.message);
           // No rebuild: the slot goes at the next description, whatever asks for it.
           this._isBannerAdReady = false;
-          adClient.dispose(ad);
+          this.#adClient.dispose(ad);
         },
       },
     };
     this.#bannerAd = bannerAd;
-    adClient.loadBanner(bannerAd);
+    this.#adClient.loadBanner(bannerAd);
     // Mounted again after an unmount: the load still in flight serves this mount too, so no second
     // one is requested.
     if (!this.#rewardedLoadPending) this._loadRewardedAd();
@@ -149,14 +158,14 @@ class _MyAppState extends Component {
     this.#advertising = false;
     this.#releaseScreen?.();
     this.#releaseScreen = undefined;
-    if (this.#bannerAd) adClient.dispose(this.#bannerAd);
-    if (this._rewardedAd) adClient.dispose(this._rewardedAd);
+    if (this.#bannerAd) this.#adClient.dispose(this.#bannerAd);
+    if (this._rewardedAd) this.#adClient.dispose(this._rewardedAd);
   }
 
   /** Starts the ad network client; the loads may be asked for before it has finished. */
   _initGoogleMobileAds(): Promise<unknown> {
     // Nobody waits for the start, and its failure is not observed.
-    return adClient.start().catch(() => undefined);
+    return this.#adClient.start().catch(() => undefined);
   }
 
   /**
@@ -166,16 +175,16 @@ class _MyAppState extends Component {
   _loadRewardedAd(): void {
     const adUnitId = AdHelper.rewardedAdUnitId;
     this.#rewardedLoadPending = true;
-    adClient.loadRewarded(adUnitId, noTargeting, {
+    this.#adClient.loadRewarded(adUnitId, noTargeting, {
       onAdLoaded: (ad) => {
         this.#rewardedLoadPending = false;
         if (this.#disposed || !this.#consent.canRequestAds) {
           // A load that was in flight when the screen went away or consent was taken back: nobody
           // will show it.
-          adClient.dispose(ad);
+          this.#adClient.dispose(ad);
           return;
         }
-        adClient.setFullScreenContentCallback(ad, {
+        this.#adClient.setFullScreenContentCallback(ad, {
           onAdDismissedFullScreenContent: (dismissed) => this.#onRewardedDismissed(dismissed),
         });
         this.#rebuild(() => (this._rewardedAd = ad));
@@ -193,7 +202,7 @@ class _MyAppState extends Component {
     // nor clear the next ad once it is held.
     if (this.#disposed || ad !== this._rewardedAd) return;
     this.#rebuild(() => {
-      adClient.dispose(ad);
+      this.#adClient.dispose(ad);
       this._rewardedAd = null;
     });
     this._loadRewardedAd();
@@ -202,7 +211,7 @@ class _MyAppState extends Component {
   #watchAd = () => {
     const ad = this._rewardedAd;
     if (!ad) return;
-    adClient.show(ad, () => {});
+    this.#adClient.show(ad, () => {});
   };
 
   // Applies a change at once; React folds the requests before a frame into one render.
@@ -218,7 +227,7 @@ class _MyAppState extends Component {
         <HomeScreen
           startDate={this._startDate}
           onWatchAd={this._rewardedAd ? this.#watchAd : undefined}
-          bannerView={this.#bannerAd ? adClient.bannerView(this.#bannerAd) : null}
+          bannerView={this.#bannerAd ? this.#adClient.bannerView(this.#bannerAd) : null}
           isBannerAdReady={this._isBannerAdReady}
           onPrivacyOptions={this._privacyOptionsRequired ? this.#showPrivacyOptions : undefined}
           canOfferAds={this.#canOfferAds}

@@ -17,12 +17,7 @@ import {
 import { act0, bannerSlotBox, renderApp } from './testing/renderApp';
 import { faceMetrics, textWidth, wrappedLines } from './testing/textMetrics';
 
-let mockClient: FakeAdClient;
-jest.mock('@/platform/adClient', () => ({
-  get adClient() {
-    return mockClient;
-  },
-}));
+let client: FakeAdClient;
 
 // Read at each render, so one test can lay the screen out with the button and without it.
 let mockShowDonationButton = true;
@@ -40,11 +35,11 @@ const phone = {
 
 // The home screen on a phone whose consent asks for privacy options, with its banner loaded.
 async function renderPhone() {
-  mockClient.consent = { canRequestAds: true, privacyOptionsRequired: true };
-  await renderApp();
-  const banner = mockClient.calls.find((call) => call.op === 'loadBanner');
+  client.consent = { canRequestAds: true, privacyOptionsRequired: true };
+  await renderApp({ client });
+  const banner = client.calls.find((call) => call.op === 'loadBanner');
   if (banner?.op !== 'loadBanner') throw new Error('no banner was loaded');
-  act0(() => mockClient.deliverBannerLoaded(banner.ad));
+  act0(() => client.deliverBannerLoaded(banner.ad));
   const column = hostParent(screen.getByText('OR'));
   const body = hostParent(column);
   const { top, bottom } = paddingOf(body);
@@ -84,7 +79,7 @@ describe('the home screen on a phone', () => {
       'initialWindowMetrics',
       phone,
     );
-    mockClient = new FakeAdClient();
+    client = new FakeAdClient();
   });
   afterEach(() => {
     mockShowDonationButton = true;
@@ -137,7 +132,7 @@ describe('the home screen on a phone', () => {
       // Where each element the user sees stands, with the watch-ad button and the banner shown.
       const places = async () => {
         const { rows, rowOf } = await renderPhone();
-        act0(() => mockClient.deliverRewardedLoaded());
+        act0(() => client.deliverRewardedLoaded());
         // The watch-ad button's icon font settles after its first render.
         await act(async () => {});
         const placed = rows(fontScale);
@@ -163,7 +158,7 @@ describe('the home screen on a phone', () => {
 
       const withButton = await places();
       mockShowDonationButton = false;
-      mockClient = new FakeAdClient();
+      client = new FakeAdClient();
       const without = await places();
 
       expect(withButton.donation).not.toBeNull();

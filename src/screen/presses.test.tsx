@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { advance, clockLabel } from '@/clock/testing/clockProbe';
-import type { AdClient } from '@/platform/adClientTypes';
 import { RewardedAd as LibraryRewardedAd } from '@/platform/testing/googleMobileAdsMock';
 import { canOpen, open } from '@/platform/urlOpener';
 import { donationPageUrl } from '@/settings';
@@ -10,12 +9,6 @@ import { watchLaunchOutcomes } from '@/support/testing/launchOutcomes';
 import { harnesses, watchClient, type AdHarness } from './testing/adHarness';
 import { renderApp, watchAdButton } from './testing/renderApp';
 
-let mockClient: AdClient;
-jest.mock('@/platform/adClient', () => ({
-  get adClient() {
-    return mockClient;
-  },
-}));
 jest.mock('@/platform/urlOpener', () => ({ canOpen: jest.fn(), open: jest.fn() }));
 
 const presses = 50;
@@ -38,11 +31,10 @@ describe.each(harnesses)('Fifty quick presses, with %s', (_client, makeHarness) 
     jest.setSystemTime(new Date('2024-03-05T14:07:33.250Z'));
     LibraryRewardedAd.reset();
     ads = makeHarness();
-    mockClient = ads.client;
     client = watchClient(ads.client);
     jest.mocked(canOpen).mockReset();
     jest.mocked(open).mockReset().mockResolvedValue(true);
-    await renderApp();
+    await renderApp({ client: ads.client });
     await ads.bannerLoaded();
     await ads.rewardedLoaded();
   });

@@ -9,10 +9,6 @@ import { advance } from '@/clock/testing/clockProbe';
 import { tabTitle } from './frameSettings';
 import { renderApp } from './testing/renderApp';
 
-jest.mock('@/platform/adClient', () => ({
-  adClient: new (jest.requireActual('@/platform/testing/fakeAdClient').FakeAdClient)(),
-}));
-
 // Every title the page is given, in order.
 function watchTitles(): string[] {
   const titles: string[] = [];

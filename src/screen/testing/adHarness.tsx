@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { adClient as nativeAdClient } from '@/platform/adClient';
 import type {
   Ad,
   AdClient,
@@ -32,12 +33,6 @@ const settle = () =>
   act(async () => {
     await Promise.resolve();
   });
-
-// The wrapper itself, even where the test mocks '@/platform/adClient' (which, under Jest's phone
-// platforms, is this very file).
-function nativeAdClient(): AdClient {
-  return jest.requireActual<{ adClient: AdClient }>('@/platform/adClient.native').adClient;
-}
 
 export interface AdHarness {
   client: AdClient;
@@ -134,7 +129,7 @@ export function fakeHarness(): AdHarness {
 }
 
 export function nativeHarness(): AdHarness {
-  const client = nativeAdClient();
+  const client = nativeAdClient;
   // Library ads whose load was reported, either way.
   const answered = new Set<LibraryRewardedAd>();
   const destroyed = (ad: LibraryRewardedAd) => ad.destroy.mock.calls.length > 0;

@@ -2,8 +2,8 @@ import { act, isHiddenFromAccessibility, render, screen } from '@testing-library
 import { StrictMode } from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
-import type { BannerAd, RewardedAd } from '@/platform/adClientTypes';
-import type { FakeAdClient } from '@/platform/testing/fakeAdClient';
+import type { AdClient, BannerAd, RewardedAd } from '@/platform/adClientTypes';
+import { FakeAdClient } from '@/platform/testing/fakeAdClient';
 import { testAdLabel } from '@/platform/testing/googleMobileAdsMock';
 import { UnsetFieldError } from '@/utils/lateField';
 
@@ -21,16 +21,17 @@ export interface DesignFields {
 }
 
 /**
- * Renders the app and lets the bundled fonts finish loading, so the home screen is on screen.
- * `designFields` is the one place a test reads the state itself; it keeps the last mounted state,
- * so it still answers once the screen is gone.
+ * Renders the app over `client` (a fresh scripted fake by default) and lets the bundled fonts
+ * finish loading, so the home screen is on screen. `designFields` is the one place a test reads the
+ * state itself; it keeps the last mounted state, so it still answers once the screen is gone.
  */
-export async function renderApp(options: { strict?: boolean } = {}) {
+export async function renderApp(options: { client?: AdClient; strict?: boolean } = {}) {
+  const { client = new FakeAdClient(), strict = false } = options;
   let state: MyApp | undefined;
   const keep = (instance: MyApp | null) => {
     if (instance) state = instance;
   };
-  render(<MyApp ref={keep} />, options.strict ? { wrapper: StrictMode } : undefined);
+  render(<MyApp ref={keep} adClient={client} />, strict ? { wrapper: StrictMode } : undefined);
   await act(async () => {});
   return {
     designFields: (): DesignFields => {

@@ -1,4 +1,4 @@
-import { adClient } from './adClient.native';
+import { adClient } from './adClient';
 import {
   AdEventType,
   mockAdError,

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { adClient, adLoadErrorFrom, librarySizeOf, unknownErrorCode } from './adClient.native';
+import { adClient, adLoadErrorFrom, librarySizeOf, unknownErrorCode } from './adClient';
 import { standardBannerSize, type BannerAd, type RewardedAd } from './adClientTypes';
 import {
   AdEventType,
