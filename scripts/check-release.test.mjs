@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
 import { describe, it } from 'node:test';
 
-import { releaseProblems } from './check-release.mjs';
+import { donationLinkFlag, releaseProblems } from './check-release.mjs';
+import { loadSettings, projectRoot } from './settings.mjs';
 
 // A maker's own account, and the network's test identifiers as shipped.
 const own = {
@@ -11,6 +13,7 @@ const own = {
   iosAdMobAppId: 'ca-app-pub-1234567890123456~1000000002',
   iosBannerAdUnitId: 'ca-app-pub-1234567890123456/3000000001',
   iosRewardedAdUnitId: 'ca-app-pub-1234567890123456/3000000002',
+  privacyPolicyUrl: 'https://maker.dev/horavine/privacy',
 };
 const test = {
   androidAdMobAppId: 'ca-app-pub-3940256099942544~3347511713',
@@ -20,29 +23,90 @@ const test = {
   iosBannerAdUnitId: 'ca-app-pub-3940256099942544/2934735716',
   iosRewardedAdUnitId: 'ca-app-pub-3940256099942544/1712485313',
 };
+// The network's published list, shortened: its own identifier and two buyers'.
+const buyers = ['cstr6suwn9.skadnetwork', '4fzdc2evr5.skadnetwork', 'ydx93a7ass.skadnetwork'];
 
-// A settings file as src/settings.ts writes it, with other settings around the identifiers.
-function settingsText(values) {
+const line = (name, value) => `export const ${name} = ${JSON.stringify(value)};`;
+
+// A settings file as src/settings.ts writes it, with other settings around the ones checked.
+function settingsText(values, { showDonationButton = false, skAdNetworks = buyers } = {}) {
   return [
     "export const appTitle = 'Horavine';",
-    ...Object.entries(values).map(([name, value]) => `export const ${name} = '${value}';`),
-    "export const iosSkAdNetworkIdentifiers = ['cstr6suwn9.skadnetwork'];",
+    ...Object.entries(values).map(([name, value]) => line(name, value)),
+    `export const showDonationButton = ${showDonationButton};`,
+    `export const iosSkAdNetworkIdentifiers = ${JSON.stringify(skAdNetworks)};`,
   ].join('\n');
 }
 
+// What check:release says of a settings text, as it reads src/settings.ts.
+async function verdict(text, options) {
+  return releaseProblems(await loadSettings(text), options);
+}
+
+const passes = { problems: [], warnings: [] };
+
 describe('check:release', () => {
-  it('passes a maker’s own identifiers on both systems', () => {
-    assert.deepEqual(releaseProblems(settingsText(own)), []);
+  it('passes a maker’s own identifiers and policy page on both systems', async () => {
+    assert.deepEqual(await verdict(settingsText(own)), passes);
   });
 
-  it('names every test identifier, on both systems', () => {
+  it('names every test identifier, on both systems, and the missing privacy policy', async () => {
+    const { problems } = await verdict(settingsText(test));
+    assert.deepEqual(problems, [
+      ...Object.keys(test).map((name) => `${name} is still the ad network's test identifier`),
+      'privacyPolicyUrl is missing',
+    ]);
+  });
+
+  it('refuses the settings as shipped', async () => {
+    const { problems, warnings } = releaseProblems(await loadSettings());
     assert.deepEqual(
-      releaseProblems(settingsText(test)),
-      Object.keys(test).map((name) => `${name} is still the ad network's test identifier`),
+      problems.map((problem) => problem.split(' ')[0]),
+      [...Object.keys(test), 'privacyPolicyUrl', 'showDonationButton'],
     );
+    assert.equal(warnings.length, 1);
   });
 
+  // Each a settings text and what the check says of it: a change to the maker's own settings, or a
+  // source text written from them.
   const broken = [
+    // Settings that passed while the check read the file with a pattern.
+    [
+      'the iOS app id given the Android one',
+      { iosAdMobAppId: own.androidAdMobAppId },
+      ['iosAdMobAppId is the same as androidAdMobAppId: each system needs its own'],
+    ],
+    [
+      'the iOS units given the Android ones',
+      {
+        iosBannerAdUnitId: own.androidBannerAdUnitId,
+        iosRewardedAdUnitId: own.androidRewardedAdUnitId,
+      },
+      [
+        'iosBannerAdUnitId is the same as androidBannerAdUnitId: each system needs its own',
+        'iosRewardedAdUnitId is the same as androidRewardedAdUnitId: each system needs its own',
+      ],
+    ],
+    [
+      'a real unit commented out above the test unit the build uses',
+      (text) =>
+        text.replace(
+          line('iosBannerAdUnitId', own.iosBannerAdUnitId),
+          `// ${line('iosBannerAdUnitId', own.iosBannerAdUnitId)}\n` +
+            line('iosBannerAdUnitId', test.iosBannerAdUnitId),
+        ),
+      ["iosBannerAdUnitId is still the ad network's test identifier"],
+    ],
+    [
+      'the donation button left on',
+      (text) => text.replace('showDonationButton = false', 'showDonationButton = true as boolean'),
+      [
+        'showDonationButton is true: the stores refuse a link to outside payment unless a rule of ' +
+          'the storefronts you publish in allows it (README, "Donations and the stores"); if one ' +
+          'does, run again with --donation-link-allowed',
+      ],
+    ],
+    // The identifiers themselves.
     [
       'an iOS banner left at the test unit',
       { iosBannerAdUnitId: test.iosBannerAdUnitId },
@@ -52,11 +116,6 @@ describe('check:release', () => {
       'an Android rewarded unit left at the test unit',
       { androidRewardedAdUnitId: test.androidRewardedAdUnitId },
       ["androidRewardedAdUnitId is still the ad network's test identifier"],
-    ],
-    [
-      'the iOS app id left at the test one',
-      { iosAdMobAppId: test.iosAdMobAppId },
-      ["iosAdMobAppId is still the ad network's test identifier"],
     ],
     [
       'an app id written as a unit',
@@ -80,16 +139,20 @@ describe('check:release', () => {
       ],
     ],
     [
-      'an empty unit',
-      { androidBannerAdUnitId: '' },
-      ['androidBannerAdUnitId is "", not in the ad network\'s form'],
-    ],
-    [
       'a unit with spaces around it',
       { androidBannerAdUnitId: ' ca-app-pub-1234567890123456/2000000001' },
       [
         'androidBannerAdUnitId is " ca-app-pub-1234567890123456/2000000001", not in the ad network\'s form',
       ],
+    ],
+    [
+      'a unit that is not a text',
+      (text) =>
+        text.replace(
+          line('androidBannerAdUnitId', own.androidBannerAdUnitId),
+          'export const androidBannerAdUnitId = 2000000001;',
+        ),
+      ["androidBannerAdUnitId is 2000000001, not in the ad network's form"],
     ],
     [
       'a unit of another account',
@@ -103,23 +166,115 @@ describe('check:release', () => {
       { androidRewardedAdUnitId: own.androidBannerAdUnitId },
       ['androidBannerAdUnitId and androidRewardedAdUnitId are the same unit'],
     ],
+    [
+      'a unit left out',
+      (text) => text.replace(line('iosRewardedAdUnitId', own.iosRewardedAdUnitId), ''),
+      ['iosRewardedAdUnitId is missing'],
+    ],
+    // The privacy policy.
+    ['a privacy policy left empty', { privacyPolicyUrl: '' }, ['privacyPolicyUrl is missing']],
+    [
+      'a privacy policy over plain http',
+      { privacyPolicyUrl: 'http://maker.dev/privacy' },
+      ['privacyPolicyUrl is "http://maker.dev/privacy", not an https address'],
+    ],
+    [
+      'a privacy policy that is no address',
+      { privacyPolicyUrl: 'maker.dev/privacy' },
+      ['privacyPolicyUrl is "maker.dev/privacy", not an address'],
+    ],
+    ...['https://example.com/privacy', 'https://www.example.org/p', 'https://policy.test/'].map(
+      (address) => [
+        `the placeholder policy ${address}`,
+        { privacyPolicyUrl: address },
+        [`privacyPolicyUrl is "${address}", a placeholder: link your own policy page`],
+      ],
+    ),
   ];
 
   for (const [what, change, expected] of broken) {
-    it(`refuses ${what}, naming the setting`, () => {
-      assert.deepEqual(releaseProblems(settingsText({ ...own, ...change })), expected);
+    it(`refuses ${what}, naming the setting`, async () => {
+      const text =
+        typeof change === 'function'
+          ? change(settingsText(own))
+          : settingsText({ ...own, ...change });
+      assert.deepEqual(await verdict(text), { problems: expected, warnings: [] });
     });
   }
 
-  it('names a setting that is missing or not a plain text', () => {
-    const { iosBannerAdUnitId: _missing, ...withoutIosBanner } = own;
-    const text = settingsText(withoutIosBanner).replace(
-      `export const androidBannerAdUnitId = '${own.androidBannerAdUnitId}';`,
-      'export const androidBannerAdUnitId = process.env.BANNER;',
+  // Ways of writing the same settings that the app reads alike: the check reads them alike too.
+  const written = [
+    [
+      'a type annotation',
+      (text) =>
+        text.replace(
+          line('iosBannerAdUnitId', own.iosBannerAdUnitId),
+          `export const iosBannerAdUnitId: string = '${own.iosBannerAdUnitId}';`,
+        ),
+    ],
+    [
+      'a value on its own line, after a comment',
+      (text) =>
+        text.replace(
+          line('androidAdMobAppId', own.androidAdMobAppId),
+          `export const androidAdMobAppId =\n  // from the ad network's account\n  '${own.androidAdMobAppId}';`,
+        ),
+    ],
+    [
+      'a value made of parts',
+      (text) =>
+        text.replace(
+          line('androidBannerAdUnitId', own.androidBannerAdUnitId),
+          "const account = 'ca-app-pub-1234567890123456';\n" +
+            'export const androidBannerAdUnitId = `${account}/2000000001`;',
+        ),
+    ],
+  ];
+
+  for (const [what, change] of written) {
+    it(`reads a setting written with ${what} as the app does`, async () => {
+      assert.deepEqual(await verdict(change(settingsText(own))), passes);
+    });
+  }
+
+  it('lets the donation button stay on when the maker says the link is allowed', async () => {
+    const text = settingsText(own, { showDonationButton: true });
+    assert.equal((await verdict(text)).problems.length, 1);
+    assert.deepEqual(await verdict(text, { donationLinkAllowed: true }), passes);
+  });
+
+  for (const [what, skAdNetworks] of [
+    ['only the network’s own SKAdNetwork identifier', ['cstr6suwn9.skadnetwork']],
+    ['no SKAdNetwork identifier at all', []],
+  ]) {
+    it(`warns, and passes, with ${what}`, async () => {
+      const { problems, warnings } = await verdict(settingsText(own, { skAdNetworks }));
+      assert.deepEqual(problems, []);
+      assert.deepEqual(warnings, [
+        "iosSkAdNetworkIdentifiers holds only the ad network's own identifier: installs that " +
+          "other buyers' ads bring are not attributed (README, Release)",
+      ]);
+    });
+  }
+
+  it('refuses a settings file that does not compile, naming it', async () => {
+    await assert.rejects(
+      loadSettings("export const iosBannerAdUnitId = 'ca-app-pub-1234567890123456/3000000001;"),
+      /src\/settings\.ts does not compile/,
     );
-    assert.deepEqual(releaseProblems(text), [
-      'androidBannerAdUnitId in src/settings.ts is not a plain text',
-      'iosBannerAdUnitId not found in src/settings.ts',
-    ]);
+  });
+
+  it('runs as a command: fails on the shipped settings, and refuses flags it does not know', () => {
+    const run = (...args) =>
+      spawnSync(process.execPath, ['scripts/check-release.mjs', ...args], {
+        cwd: projectRoot,
+        encoding: 'utf8',
+      });
+    const shipped = run(donationLinkFlag);
+    assert.equal(shipped.status, 1);
+    assert.match(shipped.stderr, /iosBannerAdUnitId is still the ad network's test identifier/);
+    assert.doesNotMatch(shipped.stderr, /showDonationButton/);
+    assert.match(shipped.stderr, /WARN iosSkAdNetworkIdentifiers/);
+    assert.equal(run('--donation-link-alowed').status, 2);
   });
 });

@@ -1,33 +1,36 @@
-// Reads the build-time settings from src/settings.ts without running TypeScript: each is a plain
-// `export const name = 'text'`, a number or a list of texts.
+// Reads the build-time settings as the app does: src/settings.ts is compiled as the bundler would
+// (TypeScript's own transpiler, types dropped) and imported, so comments, type annotations and
+// formatting change nothing of what a script sees. The module imports nothing, which lets it load
+// from a data: address.
+import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import ts from 'typescript';
+
 export const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-export const settingsSource = () => readFileSync(join(projectRoot, 'src/settings.ts'), 'utf8');
+export const settingsFile = 'src/settings.ts';
 
-function declaration(text, name) {
-  const match = new RegExp(`export const ${name}\\s*=\\s*([^;]*);`).exec(text);
-  if (!match) throw new Error(`${name} not found in src/settings.ts`);
-  return match[1].trim();
-}
+/** The text of src/settings.ts. */
+export const settingsSource = () => readFileSync(join(projectRoot, settingsFile), 'utf8');
 
-export function textSetting(name, text = settingsSource()) {
-  const value = /^(['"])(.*)\1$/s.exec(declaration(text, name));
-  if (!value) throw new Error(`${name} in src/settings.ts is not a plain text`);
-  return value[2];
-}
-
-export function numberSetting(name, text = settingsSource()) {
-  const value = Number(declaration(text, name));
-  if (!Number.isFinite(value)) throw new Error(`${name} in src/settings.ts is not a number`);
-  return value;
-}
-
-export function textListSetting(name, text = settingsSource()) {
-  const list = declaration(text, name);
-  if (!/^\[[^\]]*\]$/s.test(list)) throw new Error(`${name} in src/settings.ts is not a list`);
-  return [...list.matchAll(/(['"])(.*?)\1/g)].map((match) => match[2]);
+/**
+ * The settings module's exports, from its source text.
+ * @param {string} [text] the module's TypeScript source; src/settings.ts by default
+ * @returns {Promise<Record<string, unknown>>}
+ */
+export async function loadSettings(text = settingsSource()) {
+  const { outputText, diagnostics = [] } = ts.transpileModule(text, {
+    fileName: settingsFile,
+    reportDiagnostics: true,
+    compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
+  });
+  if (diagnostics.length > 0) {
+    const messages = diagnostics.map((d) => ts.flattenDiagnosticMessageText(d.messageText, ' '));
+    throw new Error(`${settingsFile} does not compile: ${messages.join('; ')}`);
+  }
+  const address = `data:text/javascript;base64,${Buffer.from(outputText).toString('base64')}`;
+  return { ...(await import(address)) };
 }

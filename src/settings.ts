@@ -20,6 +20,13 @@ export const iosBundleIdentifier = 'app.horavine.clock';
 export const donationPageUrl = 'https://ko-fi.com/horavine';
 
 /**
+ * The app's privacy policy: a public https page of the maker's own, linked from the phones' screen
+ * and from both store listings (the README says what it must say). This one is a placeholder that
+ * `npm run check:release` refuses.
+ */
+export const privacyPolicyUrl = 'https://example.com/privacy';
+
+/**
  * Whether the screen offers "Buy me a coffee" at all. Both stores restrict links from an app to
  * outside payment for tips (the README says when to turn it off); without it, the rest of the
  * screen stays where it was.
