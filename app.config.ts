@@ -88,6 +88,9 @@ const config: ExpoConfig = {
   ...(process.env.HORAVINE_WEB_BASE_URL
     ? { experiments: { baseUrl: process.env.HORAVINE_WEB_BASE_URL } }
     : {}),
+  // Builds made to be tried (eas.json's development and preview profiles set HORAVINE_TEST_ADS)
+  // request the ad network's test units; only store builds request the maker's.
+  extra: { testAds: process.env.HORAVINE_TEST_ADS === '1' },
   plugins: [
     // A development build: the app with its native ad library, served by the dev server.
     'expo-dev-client',

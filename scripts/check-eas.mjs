@@ -4,12 +4,26 @@ import { EasJsonAccessor, EasJsonUtils } from '@expo/eas-json';
 
 const platforms = ['android', 'ios'];
 
+/** Set by the profiles whose builds request the ad network's test units (app.config.ts). */
+export const testAdsVariable = 'HORAVINE_TEST_ADS';
+
 // What each profile is for: a development build to try on a device, an internal build for
-// testers, a store build.
-const expected = {
-  development: { developmentClient: true, distribution: 'internal' },
-  preview: { developmentClient: false, distribution: 'internal', androidBuildType: 'apk' },
-  production: { developmentClient: false, distribution: 'store', androidBuildType: 'app-bundle' },
+// testers, a store build. Only the store build requests the maker's own ads.
+export const expected = {
+  development: { developmentClient: true, distribution: 'internal', testAds: true },
+  preview: {
+    developmentClient: false,
+    distribution: 'internal',
+    androidBuildType: 'apk',
+    testAds: true,
+  },
+  production: {
+    developmentClient: false,
+    distribution: 'store',
+    androidBuildType: 'app-bundle',
+    testAds: false,
+    iosImage: true,
+  },
 };
 
 function profileProblems(name, platform, profile) {
@@ -35,6 +49,19 @@ function profileProblems(name, platform, profile) {
   }
   // A simulator build installs on no device and goes to no store.
   if (platform === 'ios' && profile.simulator) problems.push(`${where}: builds for the simulator`);
+  // App Store Connect takes only builds made with the Xcode 26 SDK: the image is chosen, not left
+  // to whatever EAS picks for the SDK (README, Release).
+  if (platform === 'ios' && want.iosImage && !profile.image) {
+    problems.push(`${where}: names no build image (one with the Xcode 26 SDK)`);
+  }
+  const testAds = profile.env?.[testAdsVariable] === '1';
+  if (testAds !== want.testAds) {
+    problems.push(
+      want.testAds
+        ? `${where}: env ${testAdsVariable} is not "1": testers would get the maker's live ads`
+        : `${where}: env ${testAdsVariable} is "1": the store build would request test ads`,
+    );
+  }
   return problems;
 }
 
@@ -69,6 +96,23 @@ export async function easProblems(accessor) {
     }
   }
   return problems;
+}
+
+/**
+ * The environment each profile's build runs with, per system, as EAS applies it.
+ * @param {string} projectDir
+ * @returns {Promise<{ name: string, platform: string, env: Record<string, string> }[]>}
+ */
+export async function profileEnvironments(projectDir) {
+  const accessor = EasJsonAccessor.fromProjectPath(projectDir);
+  const found = [];
+  for (const name of Object.keys(expected)) {
+    for (const platform of platforms) {
+      const profile = await EasJsonUtils.getBuildProfileAsync(accessor, platform, name);
+      found.push({ name, platform, env: profile.env ?? {} });
+    }
+  }
+  return found;
 }
 
 export function easProblemsOf(projectDir) {

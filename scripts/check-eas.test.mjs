@@ -58,8 +58,36 @@ describe('check:native on eas.json', () => {
     ],
     [
       'a production build for the iOS simulator',
-      (json) => (json.build.production.ios = { simulator: true }),
+      (json) => (json.build.production.ios = { simulator: true, image: 'latest' }),
       ['eas.json build.production (ios): builds for the simulator'],
+    ],
+    [
+      'a preview build without test ads',
+      (json) => delete json.build.preview.env,
+      [
+        'eas.json build.preview (android): env HORAVINE_TEST_ADS is not "1": testers would get the maker\'s live ads',
+        'eas.json build.preview (ios): env HORAVINE_TEST_ADS is not "1": testers would get the maker\'s live ads',
+      ],
+    ],
+    [
+      'a development build with test ads only on Android',
+      (json) => (json.build.development.ios = { env: { HORAVINE_TEST_ADS: '0' } }),
+      [
+        'eas.json build.development (ios): env HORAVINE_TEST_ADS is not "1": testers would get the maker\'s live ads',
+      ],
+    ],
+    [
+      'a store build with test ads',
+      (json) => (json.build.production.env = { HORAVINE_TEST_ADS: '1' }),
+      [
+        'eas.json build.production (android): env HORAVINE_TEST_ADS is "1": the store build would request test ads',
+        'eas.json build.production (ios): env HORAVINE_TEST_ADS is "1": the store build would request test ads',
+      ],
+    ],
+    [
+      'a store build whose iOS image is left to EAS',
+      (json) => delete json.build.production.ios,
+      ['eas.json build.production (ios): names no build image (one with the Xcode 26 SDK)'],
     ],
     [
       'no production profile',

@@ -2,8 +2,8 @@
 // Checks, without building, what the config plugins write into the native projects: the ad
 // network's identifiers and consent settings, the tracking text, the permissions, the icons, the
 // splash, the status bar and the version numbers, all against src/settings.ts; the orientations,
-// the release signing, the development client, the iOS privacy manifest; and eas.json's build
-// profiles. `expo prebuild` runs in a scratch copy of the project, so no android/ or ios/ folder
+// the release signing, the development client, the iOS privacy manifest; eas.json's build
+// profiles, and which ad units each profile's build requests. `expo prebuild` runs in a scratch copy of the project, so no android/ or ios/ folder
 // ever appears in the checkout. Works offline.
 
 import { spawnSync } from 'node:child_process';
@@ -20,8 +20,8 @@ import {
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
-import { easProblemsOf } from './check-eas.mjs';
-import { numberSetting, projectRoot, textListSetting, textSetting } from './settings.mjs';
+import { easProblemsOf, expected, profileEnvironments, testAdsVariable } from './check-eas.mjs';
+import { loadSettings, projectRoot } from './settings.mjs';
 import { expectThemeColor, themeColorsFile } from './themeColors.mjs';
 
 const copied = [
@@ -387,23 +387,63 @@ function iosProblems(root, settings) {
   return check.problems.map((problem) => `iOS: ${problem}`);
 }
 
+// The public app config as a build made with `env` reads it.
+function appConfig(env) {
+  const base = { ...process.env };
+  delete base[testAdsVariable];
+  const result = spawnSync('npx', ['expo', 'config', '--json', '--type', 'public'], {
+    cwd: projectRoot,
+    env: { ...base, ...env, EXPO_OFFLINE: '1', CI: '1' },
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) {
+    throw new Error(`expo config failed (${result.status}):\n${result.stdout}${result.stderr}`);
+  }
+  return JSON.parse(result.stdout);
+}
+
+// Which ad units each profile's build requests, read from the app config evaluated with the
+// profile's environment as EAS sets it: the network's test units, or the maker's own from
+// src/settings.ts. Only the store build may request the maker's.
+async function profileAdUnits(app) {
+  const configs = new Map();
+  const problems = [];
+  const requested = [];
+  for (const { name, platform, env } of await profileEnvironments(projectRoot)) {
+    const key = JSON.stringify(env);
+    if (!configs.has(key)) configs.set(key, appConfig(env));
+    const testAds = configs.get(key).extra?.testAds === true;
+    const own = [app[`${platform}BannerAdUnitId`], app[`${platform}RewardedAdUnitId`]].join(', ');
+    requested.push(`${name} (${platform}): ${testAds ? "the network's test units" : own}`);
+    if (testAds !== expected[name].testAds) {
+      problems.push(
+        `the ${name} build (${platform}) requests ${testAds ? 'test ads' : `the maker's units ${own}`}`,
+      );
+    }
+  }
+  return { problems, requested };
+}
+
 async function main() {
+  const app = await loadSettings();
   const settings = {
-    androidAppId: textSetting('androidAdMobAppId'),
-    iosAppId: textSetting('iosAdMobAppId'),
-    appVersion: textSetting('appVersion'),
-    buildNumber: numberSetting('buildNumber'),
-    skAdNetworks: textListSetting('iosSkAdNetworkIdentifiers'),
+    androidAppId: app.androidAdMobAppId,
+    iosAppId: app.iosAdMobAppId,
+    appVersion: app.appVersion,
+    buildNumber: app.buildNumber,
+    skAdNetworks: app.iosSkAdNetworkIdentifiers,
   };
 
   const scratch = mkdtempSync(join(tmpdir(), 'horavine-prebuild-'));
   try {
     copyProject(scratch);
     prebuild(scratch);
+    const adUnits = await profileAdUnits(app);
     const problems = [
       ...androidProblems(scratch, settings),
       ...iosProblems(scratch, settings),
       ...(await easProblemsOf(projectRoot)),
+      ...adUnits.problems,
     ];
     if (problems.length > 0) {
       console.error(`FAIL native config:\n  ${problems.join('\n  ')}`);
@@ -412,7 +452,8 @@ async function main() {
     console.log(
       `PASS native config: Android ${settings.androidAppId}, iOS ${settings.iosAppId}, ` +
         `version ${settings.appVersion} (${settings.buildNumber}), phones portrait, ` +
-        'release signed with the upload key, privacy manifest, eas.json profiles',
+        'release signed with the upload key, privacy manifest, eas.json profiles; ad units ' +
+        `requested:\n  ${adUnits.requested.join('\n  ')}`,
     );
     return 0;
   } catch (error) {

@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import { isTestAdsBuild } from '@/platform/buildProfile';
 import {
   androidBannerAdUnitId,
   androidRewardedAdUnitId,
@@ -11,9 +12,10 @@ import { UnsupportedError } from './UnsupportedError';
 
 export { UnsupportedError };
 
-// The network's published test units, which serve test advertisements only. Development builds
-// (`__DEV__`) use them on both systems, so that a maker trying out a build with their own
-// identifiers set never requests live ads from their own account.
+// The network's published test units, which serve test advertisements only. Every build that is
+// not a store build uses them on both systems: development builds (`__DEV__`, and the development
+// profile) and the preview builds testers get, so that trying out a build with the maker's own
+// identifiers set never requests live ads from their account.
 const testUnits = {
   android: {
     banner: 'ca-app-pub-3940256099942544/6300978111',
@@ -34,14 +36,14 @@ function unitFor(slot: 'banner' | 'rewarded'): string {
   if (Platform.OS !== 'android' && Platform.OS !== 'ios') {
     throw new UnsupportedError('Unsupported platform');
   }
-  return (__DEV__ ? testUnits : releaseUnits)[Platform.OS][slot];
+  return (__DEV__ || isTestAdsBuild() ? testUnits : releaseUnits)[Platform.OS][slot];
 }
 
 /** The one place where the ad unit identifiers are chosen, per operating system. */
 export class AdHelper {
   private constructor() {}
 
-  /** The banner's ad unit (the test unit in development builds); raises off the phones. */
+  /** The banner's ad unit (the test unit outside store builds); raises off the phones. */
   static get bannerAdUnitId(): string {
     return unitFor('banner');
   }
