@@ -8,7 +8,8 @@ const platforms = ['android', 'ios'];
 export const testAdsVariable = 'HORAVINE_TEST_ADS';
 
 // What each profile is for: a development build to try on a device, an internal build for
-// testers, a store build. Only the store build requests the maker's own ads.
+// testers, a store-ready build for Google Play's closed test (its testers' taps must not count
+// on the maker's account), a store build. Only the store build requests the maker's own ads.
 export const expected = {
   development: { developmentClient: true, distribution: 'internal', testAds: true },
   preview: {
@@ -16,6 +17,13 @@ export const expected = {
     distribution: 'internal',
     androidBuildType: 'apk',
     testAds: true,
+  },
+  'closed-test': {
+    developmentClient: false,
+    distribution: 'store',
+    androidBuildType: 'app-bundle',
+    testAds: true,
+    iosImage: true,
   },
   production: {
     developmentClient: false,
