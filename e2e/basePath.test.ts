@@ -32,9 +32,9 @@ test('an export for a sub-path, served there, ticks, checks the time and misses 
       { timeout: 30_000 },
     );
     // The time check asked the page's own address.
-    const heads = host.log.filter(({ method }) => method === 'HEAD');
-    expect(heads.length).toBeGreaterThan(0);
-    for (const { url } of heads) expect(new URL(url, host.url).pathname).toBe(base);
+    const checks = host.log.filter(({ method }) => method === 'OPTIONS');
+    expect(checks.length).toBeGreaterThan(0);
+    for (const { url } of checks) expect(new URL(url, host.url).pathname).toBe(base);
 
     // It ticks.
     const now = await page.evaluate(() => Date.now());

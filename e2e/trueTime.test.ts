@@ -2,7 +2,7 @@ import { expect, test, type Page, type Request } from '@playwright/test';
 
 import { startStaticServer } from '../scripts/staticServer.mjs';
 
-import { startCachingProxy } from './support/cachingProxy';
+import { startCachingProxy, type CachingProxyOptions } from './support/cachingProxy';
 import { clockBox } from './support/clockPage';
 import { watchPageErrors } from './support/pageHealth';
 
@@ -27,7 +27,7 @@ const statusLine = (page: Page) => page.locator('#clock-status');
 function watchChecks(page: Page): () => Promise<void> {
   let onTheirWay = 0;
   let lastAt = Date.now();
-  const isCheck = (method: string) => method === 'HEAD';
+  const isCheck = (method: string) => method === 'OPTIONS';
   page.on('request', (request) => {
     if (!isCheck(request.method())) return;
     onTheirWay += 1;
@@ -92,7 +92,7 @@ test.describe('true time from the host', () => {
       // The requests of the time check, and the bytes each one moved.
       const heads: Promise<number>[] = [];
       page.on('requestfinished', (request) => {
-        if (request.method() !== 'HEAD') return;
+        if (request.method() !== 'OPTIONS') return;
         heads.push(
           request
             .sizes()
@@ -131,7 +131,9 @@ test.describe('true time from the host', () => {
         expect(sizes.length).toBeGreaterThan(0);
         expect(sizes.length).toBeLessThanOrEqual(8);
         const bytes = sizes.reduce((sum, size) => sum + size, 0);
-        console.log(`One time check, host ${name}: ${sizes.length} HEAD requests, ${bytes} bytes`);
+        console.log(
+          `One time check, host ${name}: ${sizes.length} OPTIONS requests, ${bytes} bytes`,
+        );
       } finally {
         await server.close();
       }
@@ -160,16 +162,45 @@ test.describe('true time from the host', () => {
   });
 });
 
-// A shared cache in front of the host already keeps its answer to `/` from an hour ago. The host is
-// 2.4 s ahead of the page; the cache's `Date` is an hour behind it. The clock shows the host's time
-// or the device's, never the cache's.
+// A shared cache in front of the host already keeps its answer to `/` from an hour ago, and keeps
+// each answer it stores for its lifetime: from a micro-cache's half second to for good. The host is
+// 2.4 s ahead of the page; the cache's `Date` is late by up to its lifetime. The clock shows the
+// host's time or the device's, never the cache's.
 test.describe('true time behind a shared cache', () => {
   test.describe.configure({ timeout: 60_000 });
 
+  const dropsQuery = (lifetimeMs: number | undefined, age: CachingProxyOptions['age']) =>
+    ({ keysOnQuery: false, lifetimeMs, age }) as const;
   for (const [name, kind, readable] of [
-    ['keys on the whole address, as Varnish does', { keysOnQuery: true, sendsAge: true }, true],
-    ['ignores the query and sends Age', { keysOnQuery: false, sendsAge: true }, false],
-    ['ignores the query and sends no Age', { keysOnQuery: false, sendsAge: false }, false],
+    [
+      'keys on the whole address and sends Age on what it kept',
+      { keysOnQuery: true, age: 'onKept' },
+      true,
+    ],
+    ...[500, 1000, 2000, 5000].map(
+      (ms) =>
+        [
+          `drops the query, keeps answers ${ms / 1000} s, sends no Age`,
+          dropsQuery(ms, 'none'),
+          true,
+        ] as const,
+    ),
+    [
+      'drops the query, keeps answers 1 s, sends Age on what it kept',
+      dropsQuery(1000, 'onKept'),
+      true,
+    ],
+    ['drops the query, keeps answers for good, sends no Age', dropsQuery(undefined, 'none'), true],
+    [
+      'drops the query, keeps answers 1 s, sends Age on every answer',
+      dropsQuery(1000, 'onEvery'),
+      false,
+    ],
+    [
+      'keys on the whole address and sends Age on every answer',
+      { keysOnQuery: true, age: 'onEvery' },
+      false,
+    ],
   ] as const) {
     test(`a cache that ${name}`, async ({ page }) => {
       const errors = watchPageErrors(page);
@@ -186,16 +217,21 @@ test.describe('true time behind a shared cache', () => {
         if (readable) {
           await expect(statusLine(page)).toHaveText(KNOWN, { timeout: 30_000 });
           await checksOver();
-          // Every request of the check asked anew and passed the cache.
-          expect(cache.heads.kept).toBe(0);
-          expect(cache.heads.passed).toBeGreaterThan(1);
+          // Every request of the check passed the cache.
+          expect(cache.kept.OPTIONS).toBeUndefined();
+          expect(cache.passed.OPTIONS).toBeGreaterThan(1);
         } else {
           await expect(statusLine(page)).toHaveText("this device's time · server time unreadable", {
             timeout: 30_000,
           });
-          expect(cache.heads.kept).toBeGreaterThan(0);
         }
         const offsetMs = (readable ? 2400 : 0) + (await pageBehindMs(page));
+        if (readable) {
+          const [, within, , amount, side] = KNOWN.exec((await statusLine(page).textContent())!)!;
+          const shownOffset =
+            amount === undefined ? 0 : Number(amount) * (side === 'slow' ? 1000 : -1000);
+          expect(Math.abs(shownOffset - offsetMs)).toBeLessThanOrEqual(Number(within) * 1000 + 15);
+        }
         const shown = await pauseMidSecond(page, offsetMs);
         await expect(clockBox(page)).toHaveAccessibleName(utcLabel(shown));
         expect(errors).toEqual([]);

@@ -129,8 +129,15 @@ export function startStaticServer({
     };
     res.sendDate = false;
     if (header !== null) res.setHeader('Date', header);
+    // The clock's time checks are OPTIONS, which no cache stores; a 2xx keeps the browser's
+    // console free of a failed load for each.
+    if (req.method === 'OPTIONS') {
+      answer(204, { Allow: 'GET, HEAD, OPTIONS' });
+      res.end();
+      return;
+    }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      answer(405, { Allow: 'GET, HEAD' });
+      answer(405, { Allow: 'GET, HEAD, OPTIONS' });
       res.end();
       return;
     }

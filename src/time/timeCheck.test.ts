@@ -97,13 +97,13 @@ describe('runTimeCheck', () => {
     expect(Math.max(...nearTurn)).toBeLessThan(300);
   });
 
-  it('sends each request as a bare HEAD that no cache answers', async () => {
+  it('sends each request as a bare OPTIONS, which no cache answers from store', async () => {
     const host = scriptedHost(0, [{}]);
     await check(host.fetch);
     expect(host.fetch).toHaveBeenCalledWith(
       expect.stringMatching(/^https:\/\/time\.example\/\?t=\w+$/),
       expect.objectContaining({
-        method: 'HEAD',
+        method: 'OPTIONS',
         cache: 'no-store',
         credentials: 'omit',
         redirect: 'manual',
@@ -156,55 +156,77 @@ describe('runTimeCheck', () => {
     expect(new Set(urls).size).toBe(urls.length);
   });
 
-  // The host is 1.24 s ahead of the device; a cache that kept its answer says so with `Age`.
-  it.each<[string, Answer[], RegExp | undefined]>([
-    ['Age 0 on every answer', [{ upMs: 20, downMs: 20, age: '0' }], undefined],
-    ['Age 0 from two caches on the way', [{ upMs: 20, downMs: 20, age: '0, 0' }], undefined],
-    ['Age 1', [{ upMs: 20, downMs: 20, age: '1' }], /answered from a cache \(Age: 1\)/],
-    ['Age 30', [{ age: '30' }], /answered from a cache \(Age: 30\)/],
-    ['Age 3600', [{ age: '3600' }], /answered from a cache \(Age: 3600\)/],
-    ['Age 0 then 1', [{ age: '0' }, { age: '1' }], /answered from a cache \(Age: 1\)/],
+  // The host is 1.24 s ahead of the device. A cache on the way that says how long it kept an answer
+  // says `Age: 0` in the first second it keeps one, too: no answer with an `Age` is a sample.
+  it.each<[string, Answer[]]>([
+    ['Age 0 on every answer', [{ upMs: 20, downMs: 20, age: '0' }]],
+    ['Age 0 from two caches on the way', [{ upMs: 20, downMs: 20, age: '0, 0' }]],
+    ['Age 1', [{ upMs: 20, downMs: 20, age: '1' }]],
+    ['Age 3600', [{ age: '3600' }]],
+    ['an empty Age', [{ age: '' }]],
     [
-      'a Date that stands still, with no Age',
-      [{ upMs: 20, downMs: 20, date: () => 'Sun, 20 Dec 2026 09:59:13 GMT' }],
-      /did not turn/,
+      'no Age, then Age 0',
+      [
+        { upMs: 20, downMs: 20 },
+        { upMs: 20, downMs: 20, age: '0' },
+      ],
     ],
-  ])('on %s, takes only the host’s own time', async (_name, answers, reason) => {
+  ])('on %s, takes no sample and says the host’s time is unreadable', async (_name, answers) => {
     const result = await check(scriptedHost(1240, answers).fetch);
-    if (reason) {
-      expect(result).toEqual({
-        kind: 'failed',
-        reason: expect.stringMatching(reason),
-        unreadable: true,
-      });
-    } else {
-      if (result.kind !== 'estimate') throw new Error(JSON.stringify(result));
-      expect(Math.abs(result.estimate.offsetMs - 1240)).toBeLessThanOrEqual(
-        result.estimate.uncertaintyMs,
-      );
-    }
+    expect(result).toEqual({
+      kind: 'failed',
+      reason: expect.stringMatching(/answered through a cache \(Age: [\d, ]*\)/),
+      unreadable: true,
+    });
+  });
+
+  it('on a Date that stands still, with no Age, takes no sample', async () => {
+    const answers = [{ upMs: 20, downMs: 20, date: () => 'Sun, 20 Dec 2026 09:59:13 GMT' }];
+    const result = await check(scriptedHost(1240, answers).fetch);
+    expect(result).toEqual({
+      kind: 'failed',
+      reason: expect.stringMatching(/did not turn/),
+      unreadable: true,
+    });
   });
 
   // The host is 2.4 s ahead of the device; the cache already keeps its answer to the bare address
-  // from an hour ago, as a shared cache in front of a web host keeps the page.
-  it.each<[string, CacheOptions, boolean]>([
-    ['keys on the whole address and sends Age', { keysOnQuery: true, sendsAge: true }, true],
-    ['keys on the whole address and sends no Age', { keysOnQuery: true, sendsAge: false }, true],
-    ['ignores the query and sends Age', { keysOnQuery: false, sendsAge: true }, false],
-    ['ignores the query and sends no Age', { keysOnQuery: false, sendsAge: false }, false],
-  ])('behind a cache that %s, never takes the cache’s Date', async (_name, cache, hostTime) => {
+  // from an hour ago, as a shared cache in front of a web host keeps the page, and keeps each new
+  // answer for its lifetime: from a micro-cache's half second to a CDN's hour.
+  const caches: [string, CacheOptions][] = [
+    ['keys on the whole address', { keysOnQuery: true, age: 'onKept' }],
+    ...[500, 1000, 2000, 5000, 3600_000].flatMap((lifetimeMs) =>
+      (['none', 'onKept'] as const).map((age): [string, CacheOptions] => [
+        `drops the query, keeps answers ${lifetimeMs} ms, Age ${age}`,
+        { keysOnQuery: false, age, lifetimeMs },
+      ]),
+    ),
+  ];
+  it.each(caches)('behind a cache that %s, measures the host’s own time', async (_name, cache) => {
     const host = scriptedHost(2400, [{ upMs: 20, downMs: 20 }]);
     const fetch = cachingHost(host, 2400, { ...cache, storedAgoMs: 3600_000 });
     const result = await check(fetch);
-    if (hostTime) {
-      if (result.kind !== 'estimate') throw new Error(JSON.stringify(result));
-      expect(Math.abs(result.estimate.offsetMs - 2400)).toBeLessThanOrEqual(
-        result.estimate.uncertaintyMs,
-      );
-    } else {
-      expect(result).toMatchObject({ kind: 'failed', unreadable: true });
-    }
+    if (result.kind !== 'estimate') throw new Error(JSON.stringify(result));
+    expect(Math.abs(result.estimate.offsetMs - 2400)).toBeLessThanOrEqual(
+      result.estimate.uncertaintyMs,
+    );
+    expect(result.estimate.uncertaintyMs).toBeLessThanOrEqual(30);
   });
+
+  it.each<[string, CacheOptions]>([
+    ['keys on the whole address', { keysOnQuery: true, age: 'onEvery' }],
+    [
+      'drops the query and keeps answers 1 s',
+      { keysOnQuery: false, age: 'onEvery', lifetimeMs: 1000 },
+    ],
+  ])(
+    'behind a cache that %s and sends Age on every answer, says the host’s time is unreadable',
+    async (_name, cache) => {
+      const host = scriptedHost(2400, [{ upMs: 20, downMs: 20 }]);
+      const result = await check(cachingHost(host, 2400, { ...cache, storedAgoMs: 3600_000 }));
+      expect(result).toMatchObject({ kind: 'failed', unreadable: true });
+    },
+  );
 
   it('hands on each narrower estimate as soon as the host’s second was seen to turn', async () => {
     const host = scriptedHost(1240, [{ upMs: 40, downMs: 40 }]);

@@ -18,17 +18,18 @@ export class TimeRequestError extends Error {
 }
 
 /**
- * One timed request: a bare HEAD that no cache may answer, carrying no cookies, following no
- * redirect. An answer of any status counts if its `Date` is well formed and it was not kept by a
- * cache (an `Age` above 0); a redirect, a timeout, no network or no `Date` gives no sample. Local
- * times come from `performance.now()`.
+ * One timed request: a bare OPTIONS, which caches never store or answer from store (unlike HEAD,
+ * which a cache that drops the query answers for as long as it keeps the page), carrying no
+ * cookies, following no redirect. An answer of any status counts if its `Date` is well formed and
+ * it has no `Age`: a cache that says how long it kept an answer is on the way, and its `Age: 0`
+ * is also what it sends in a kept answer's first second. A redirect, a timeout, no network or no
+ * `Date` gives no sample. Local times come from `performance.now()`.
  */
 export async function requestTime(
   url: string,
   { fetch, timeoutMs, signal }: { fetch: Fetch; timeoutMs: number; signal?: AbortSignal },
 ): Promise<TimeSample> {
-  // A shared cache ignores the browser's no-store; one that keys on the whole address misses on a
-  // query never asked before.
+  // A query never asked before: a cache set to store OPTIONS still misses if it keys on it.
   const asked = withOwnQuery(url);
   const controller = new AbortController();
   const stop = () => controller.abort();
@@ -39,7 +40,7 @@ export async function requestTime(
   let receivedAt: number;
   try {
     response = await fetch(asked, {
-      method: 'HEAD',
+      method: 'OPTIONS',
       cache: 'no-store',
       credentials: 'omit',
       redirect: 'manual',
@@ -47,7 +48,7 @@ export async function requestTime(
       signal: controller.signal,
     });
     receivedAt = performance.now();
-    // A HEAD answer has no body; reading it to its end lets the request finish, not be dropped.
+    // Reading the (short) body to its end lets the request finish, not be dropped.
     await response.text();
   } catch (error) {
     if (signal?.aborted) throw error;
@@ -70,9 +71,8 @@ export async function requestTime(
     (isAbsolute(url) && !!response.url && withoutQuery(response.url) !== withoutQuery(url));
   if (redirected) throw new TimeRequestError(`${url} redirects`);
   const age = response.headers.get('age');
-  if (age !== null && keptByCache(age)) {
-    throw new TimeRequestError(`${url} answered from a cache (Age: ${age})`, true);
-  }
+  if (age !== null)
+    throw new TimeRequestError(`${url} answered through a cache (Age: ${age})`, true);
   const hostSecond = parseHttpDate(response.headers.get('date'));
   if (hostSecond === undefined) throw new TimeRequestError(`${url} sent no usable Date`);
   return { sentAt, receivedAt, hostSecond };
@@ -84,11 +84,6 @@ function withOwnQuery(url: string): string {
   asked += 1;
   const token = `${asked.toString(36)}${Math.random().toString(36).slice(2, 10)}`;
   return `${url}${url.includes('?') ? '&' : '?'}t=${token}`;
-}
-
-// `Age` is whole seconds in the cache, one value per cache on the way; only 0 is a fresh answer.
-function keptByCache(age: string): boolean {
-  return age.split(',').some((value) => !/^\s*0+\s*$/.test(value));
 }
 
 function withoutQuery(url: string): string {

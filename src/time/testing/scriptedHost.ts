@@ -106,52 +106,59 @@ export function fakeResponse(
 export interface CacheOptions {
   /**
    * Whether the cache keys on the whole address, query and all (as Varnish does by default), or
-   * on the path alone (as some CDNs are set to).
+   * on the path alone (as some CDNs and micro-caches are set to).
    */
   keysOnQuery: boolean;
-  /** Whether it says how long it kept an answer (`Age`). */
-  sendsAge: boolean;
+  /**
+   * Where it sends `Age`: on no answer, on those it kept (as most CDNs), or on every answer, `Age: 0`
+   * on those it passed on (as Varnish).
+   */
+  age: 'none' | 'onKept' | 'onEvery';
+  /** How long it keeps an answer; for good if not given. */
+  lifetimeMs?: number;
   /** An answer to the bare address it already keeps, stored this long ago. */
   storedAgoMs?: number;
 }
 
 /**
- * A shared cache in front of `host`, `host.aheadOfDeviceMs` ahead of the device: what it keeps it
- * answers with the `Date` it was stored with, at once (20 ms each way), whatever the request asks;
- * what it does not keep it fetches from the host and keeps.
+ * A shared cache in front of `host`, `host.aheadOfDeviceMs` ahead of the device. It stores answers
+ * to GET and HEAD alone, as caches do, and answers what it keeps with the `Date` it was stored
+ * with, at once (20 ms each way), whatever the request asks; the rest it fetches from the host.
  */
 export function cachingHost(
   host: ScriptedHost,
   aheadOfDeviceMs: number,
-  { keysOnQuery, sendsAge, storedAgoMs }: CacheOptions,
+  { keysOnQuery, age, lifetimeMs = Infinity, storedAgoMs }: CacheOptions,
 ): jest.MockedFunction<Fetch> {
   const kept = new Map<string, { date: string; storedAt: number }>();
   const keyOf = (url: string) => (keysOnQuery ? url : url.replace(/[?#].*$/, ''));
   const base = Date.now() + aheadOfDeviceMs - performance.now();
-  const withAge = (headers: Headers, storedAt: number) => {
-    if (sendsAge) headers.set('Age', String(Math.floor((performance.now() - storedAt) / 1000)));
+  if (storedAgoMs !== undefined) {
+    const storedAt = performance.now() - storedAgoMs;
+    kept.set(keyOf(HOST_PAGE), { date: new Date(base + storedAt).toUTCString(), storedAt });
+  }
+  const withAge = (headers: Headers, storedAt: number, wasKept: boolean) => {
+    if (age === 'onEvery' || (age === 'onKept' && wasKept))
+      headers.set('Age', String(Math.floor((performance.now() - storedAt) / 1000)));
     return headers;
   };
   return jest.fn<ReturnType<Fetch>, Parameters<Fetch>>(async (url, init) => {
-    const key = keyOf(url);
-    if (storedAgoMs !== undefined && kept.size === 0) {
-      const storedAt = performance.now() - storedAgoMs;
-      kept.set(keyOf(url.replace(/[?#].*$/, '')), {
-        date: new Date(base + storedAt).toUTCString(),
-        storedAt,
-      });
-    }
-    const hit = kept.get(key);
-    if (hit) {
+    const stores = ['GET', 'HEAD'].includes(init?.method ?? 'GET');
+    const key = keyOf(url.replace(/^https?:\/\/[^/]+/, ''));
+    const hit = stores ? kept.get(key) : undefined;
+    if (hit && performance.now() - hit.storedAt < lifetimeMs) {
       await new Promise((resolve) => setTimeout(resolve, 40));
-      const headers = withAge(new Headers({ Date: hit.date }), hit.storedAt);
+      const headers = withAge(new Headers({ Date: hit.date }), hit.storedAt, true);
       return fakeResponse(200, headers, 'basic', { url });
     }
     const response = await host.fetch(url, init);
     const date = response.headers.get('date');
     const storedAt = performance.now();
-    if (date !== null) kept.set(key, { date, storedAt });
-    const headers = withAge(new Headers(response.headers), storedAt);
+    if (stores && date !== null) kept.set(key, { date, storedAt });
+    const headers = withAge(new Headers(response.headers), storedAt, false);
     return fakeResponse(response.status, headers, response.type, { url });
   });
 }
+
+// The address a cache in front of a page keeps before any check asks: the page itself.
+const HOST_PAGE = '/';
