@@ -64,6 +64,26 @@ module.exports = defineConfig([
       ],
     },
   },
+  // Every package the code imports is declared; the app's own code uses only its dependencies.
+  {
+    files: ['**/*.{js,mjs,cjs,ts,tsx}'],
+    rules: {
+      'import/no-extraneous-dependencies': [
+        'error',
+        {
+          devDependencies: [
+            '**/*.test.{ts,tsx,mjs}',
+            '**/testing/**',
+            '__mocks__/**',
+            'scripts/**',
+            'bench/**',
+            'e2e/**',
+            '*.config.{js,mjs,cjs,ts}',
+          ],
+        },
+      ],
+    },
+  },
   {
     files: ['src/**/*.{ts,tsx}'],
     // Test doubles and helpers may reach whatever a test needs; the app, its entry and the export's
