@@ -189,9 +189,9 @@ async function main() {
   const table = buildTable(results, opts);
   const goals = targets(table, results);
   const finished = new Date();
-  machine.loadAtEnd = loadAverage();
+  const loadAtEnd = loadAverage();
   const title = `Horavine bench, ${finished.toISOString().slice(0, 16).replace('T', ' ')} UTC`;
-  const context = `${machine.nproc} cores, ${machine.cpuModel}; Chromium ${version}; load average ${machine.loadAtStart.toFixed(1)} at start, ${machine.loadAtEnd.toFixed(1)} at end; ${opts.runs} run(s) per page per figure, median shown; ratio = app / reference`;
+  const context = `${machine.nproc} cores, ${machine.cpuModel}; Chromium ${version}; load average ${machine.loadAtStart.toFixed(1)} at start, ${loadAtEnd.toFixed(1)} at end; ${opts.runs} run(s) per page per figure, median shown; ratio = app / reference`;
 
   log('');
   log(title);
@@ -216,7 +216,7 @@ async function main() {
   const report = {
     started: started.toISOString(),
     finished: finished.toISOString(),
-    machine,
+    machine: { ...machine, loadAtEnd },
     options: { ...opts, only: [...opts.only] },
     table: table.map(({ digits, ...row }) => row),
     targets: goals,
@@ -246,7 +246,7 @@ async function main() {
   }
   log('');
   log(
-    `written: bench/results/bench-${stamp}.json and .md (also latest.json, latest.md); took ${seconds(finished - started)}`,
+    `written: bench/results/bench-${stamp}.json and .md (also latest.json, latest.md); took ${seconds(finished.getTime() - started.getTime())}`,
   );
 }
 

@@ -39,7 +39,7 @@ function freePort() {
     server.unref();
     server.on('error', reject);
     server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
+      const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
       server.close(() => resolve(port));
     });
   });
@@ -70,7 +70,11 @@ async function main() {
     await exportWeb({ root: ROOT, distDir: DIST_DIR });
     await exportWeb({ root: ROOT, distDir: SUBPATH_DIST_DIR, basePath: SUBPATH });
   } catch (error) {
-    console.error(banner([`The web export failed (${error.message}): browser tests not run.`]));
+    console.error(
+      banner([
+        `The web export failed (${/** @type {Error} */ (error).message}): browser tests not run.`,
+      ]),
+    );
     return 1;
   }
 

@@ -1,8 +1,8 @@
 // Reads eas.json as EAS's own CLI does (`@expo/eas-json`, offline) and checks the three build
 // profiles the README's Release section names, for both systems. Part of `npm run check:native`.
-import { EasJsonAccessor, EasJsonUtils } from '@expo/eas-json';
+import { EasJsonAccessor, EasJsonUtils, Platform } from '@expo/eas-json';
 
-const platforms = ['android', 'ios'];
+const platforms = [Platform.ANDROID, Platform.IOS];
 
 /** Set by the profiles whose builds request the ad network's test units (app.config.ts). */
 export const testAdsVariable = 'HORAVINE_TEST_ADS';
@@ -81,7 +81,7 @@ export async function easProblems(accessor) {
     names = await EasJsonUtils.getBuildProfileNamesAsync(accessor);
     cli = await EasJsonUtils.getCliConfigAsync(accessor);
   } catch (error) {
-    return [`eas.json: ${error.message}`];
+    return [`eas.json: ${/** @type {Error} */ (error).message}`];
   }
   const problems = [];
   // The version and build numbers come from src/settings.ts through the app config.
@@ -97,7 +97,9 @@ export async function easProblems(accessor) {
       try {
         profile = await EasJsonUtils.getBuildProfileAsync(accessor, platform, name);
       } catch (error) {
-        problems.push(`eas.json build.${name} (${platform}): ${error.message}`);
+        problems.push(
+          `eas.json build.${name} (${platform}): ${/** @type {Error} */ (error).message}`,
+        );
         continue;
       }
       if (expected[name]) problems.push(...profileProblems(name, platform, profile));

@@ -252,19 +252,26 @@ const privacyReasons = {
 };
 
 // [category, reasons] of each required-reason API a privacy manifest declares.
+/** @type {(manifest: string) => [string, string[]][]} */
 export function accessedApiTypes(manifest) {
   return [...manifest.matchAll(/<dict>((?:(?!<dict>)[\s\S])*?)<\/dict>/g)]
-    .map(([, entry]) => [
-      /<key>NSPrivacyAccessedAPIType<\/key>\s*<string>([^<]*)<\/string>/.exec(entry)?.[1],
-      [
-        ...(
-          /<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(
-            entry,
-          )?.[1] ?? ''
-        ).matchAll(/<string>([^<]*)<\/string>/g),
-      ].map(([, reason]) => reason),
-    ])
-    .filter(([category]) => category !== undefined);
+    .map(
+      ([, entry]) =>
+        /** @type {[string | undefined, string[]]} */ ([
+          /<key>NSPrivacyAccessedAPIType<\/key>\s*<string>([^<]*)<\/string>/.exec(entry)?.[1],
+          [
+            ...(
+              /<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(
+                entry,
+              )?.[1] ?? ''
+            ).matchAll(/<string>([^<]*)<\/string>/g),
+          ].map(([, reason]) => reason),
+        ]),
+    )
+    .filter(
+      /** @type {(pair: [string | undefined, string[]]) => pair is [string, string[]]} */
+      (pair) => pair[0] !== undefined,
+    );
 }
 
 // The privacy manifests the libraries ship beside their iOS code.

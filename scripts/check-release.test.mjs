@@ -69,6 +69,8 @@ describe('check:release', () => {
 
   // Each a settings text and what the check says of it: a change to the maker's own settings, or a
   // source text written from them.
+  /** @typedef {[string, Record<string, unknown> | ((text: string) => string), string[]]} Broken */
+  /** @type {Broken[]} */
   const broken = [
     // Settings that passed while the check read the file with a pattern.
     [
@@ -184,11 +186,12 @@ describe('check:release', () => {
       ['privacyPolicyUrl is "maker.dev/privacy", not an address'],
     ],
     ...['https://example.com/privacy', 'https://www.example.org/p', 'https://policy.test/'].map(
-      (address) => [
-        `the placeholder policy ${address}`,
-        { privacyPolicyUrl: address },
-        [`privacyPolicyUrl is "${address}", a placeholder: link your own policy page`],
-      ],
+      (address) =>
+        /** @type {Broken} */ ([
+          `the placeholder policy ${address}`,
+          { privacyPolicyUrl: address },
+          [`privacyPolicyUrl is "${address}", a placeholder: link your own policy page`],
+        ]),
     ),
   ];
 
@@ -203,6 +206,7 @@ describe('check:release', () => {
   }
 
   // Ways of writing the same settings that the app reads alike: the check reads them alike too.
+  /** @type {[string, (text: string) => string][]} */
   const written = [
     [
       'a type annotation',
@@ -243,10 +247,10 @@ describe('check:release', () => {
     assert.deepEqual(await verdict(text, { donationLinkAllowed: true }), passes);
   });
 
-  for (const [what, skAdNetworks] of [
+  for (const [what, skAdNetworks] of /** @type {[string, string[]][]} */ ([
     ['only the network’s own SKAdNetwork identifier', ['cstr6suwn9.skadnetwork']],
     ['no SKAdNetwork identifier at all', []],
-  ]) {
+  ])) {
     it(`warns, and passes, with ${what}`, async () => {
       const { problems, warnings } = await verdict(settingsText(own, { skAdNetworks }));
       assert.deepEqual(problems, []);

@@ -27,6 +27,8 @@ expectThemeColor('screenGrey', screenGrey);
 // The clock's own look: black bold digits on the screen's grey, seconds in a thin white frame.
 // `scale` shrinks the drawing about the centre: a launcher's mask may crop everything outside the
 // middle 66 % of an adaptive icon's foreground. `fill` is what shows around a shrunk drawing.
+/** @typedef {{ background: string, scale: number, fill?: string }} Look */
+/** @type {(size: number, look: Look) => string} */
 const page = (
   size,
   { background, scale, fill = 'transparent' },
@@ -47,14 +49,14 @@ if (!found.path) throw new Error(found.reason);
 const browser = await chromium.launch({ executablePath: found.path, args: chromiumArgs });
 const dir = mkdtempSync(join(tmpdir(), 'icon-'));
 try {
-  for (const [name, size, look] of [
+  for (const [name, size, look] of /** @type {[string, number, Look][]} */ ([
     ['icon.png', 1024, { background: screenGrey, scale: 1 }],
     ['adaptive-icon.png', 1024, { background: 'transparent', scale: 0.72 }],
     ['favicon.png', 48, { background: screenGrey, scale: 1 }],
     ['web-icon-192.png', 192, { background: screenGrey, scale: 1 }],
     ['web-icon-512.png', 512, { background: screenGrey, scale: 1 }],
     ['web-icon-maskable-512.png', 512, { background: screenGrey, scale: 0.72, fill: screenGrey }],
-  ]) {
+  ])) {
     const tab = await browser.newPage({ viewport: { width: size, height: size } });
     const file = join(dir, `${name}.html`);
     writeFileSync(file, page(size, look));

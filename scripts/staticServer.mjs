@@ -186,13 +186,14 @@ export function startStaticServer({
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {
-      const address = server.address();
+      // Listening on host and port, so an address with a port.
+      const address = /** @type {import('node:net').AddressInfo} */ (server.address());
       resolve({
         url: `http://${host.includes(':') ? `[${host}]` : host}:${address.port}${base}`,
         log,
         close: () =>
           new Promise((done) => {
-            server.close(() => done());
+            server.close(() => done(undefined));
             server.closeAllConnections();
           }),
       });

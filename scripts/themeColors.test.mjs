@@ -8,11 +8,11 @@ describe('the screen grey, read from the theme', () => {
     assert.equal(opaqueThemeColor('screenGrey'), '#E0E0E0');
   });
 
-  for (const [what, text, message] of [
+  for (const [what, text, message] of /** @type {[string, string, RegExp][]} */ ([
     ['missing', 'export const other = 0xffe0e0e0;', /screenGrey is not a plain 0xAARRGGBB/],
     ['not a plain value', 'export const screenGrey = grey(224);', /not a plain 0xAARRGGBB/],
     ['not opaque', 'export const screenGrey = 0x80e0e0e0;', /screenGrey .* is not opaque/],
-  ]) {
+  ])) {
     it(`fails when it is ${what}`, () => {
       assert.throws(() => opaqueThemeColor('screenGrey', text), message);
     });

@@ -16,6 +16,10 @@ export function chromiumPath() {
 }
 
 // A fresh browser per measured run, so no page shares caches, heap or processes with another.
+/**
+ * @param {string} executablePath
+ * @param {{ beforeGoto?: (page: import('playwright-core').Page) => Promise<unknown> }} [options]
+ */
 export async function openPage(executablePath, { beforeGoto } = {}) {
   const browser = await chromium.launch({ executablePath, args: chromiumArgs, headless: true });
   const context = await browser.newContext({ viewport: VIEWPORT });

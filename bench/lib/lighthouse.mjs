@@ -25,8 +25,11 @@ export async function lighthouseRun(executablePath, url) {
       logLevel: 'error',
       onlyCategories: ['performance'],
     });
+    if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
     const { lhr } = result;
-    const out = { performance: Math.round(lhr.categories.performance.score * 100) };
+    // No score when Lighthouse could not compute the category; the medians skip it.
+    const { score } = lhr.categories.performance;
+    const out = { performance: score == null ? null : Math.round(score * 100) };
     for (const [name, audit] of Object.entries(AUDITS)) out[name] = lhr.audits[audit].numericValue;
     out.runWarnings = lhr.runWarnings;
     return out;

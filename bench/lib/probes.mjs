@@ -5,11 +5,12 @@ function installProbes() {
   const nativeRaf = window.requestAnimationFrame.bind(window);
   const nativeNow = performance.now.bind(performance);
   const nativeEntriesByName = performance.getEntriesByName.bind(performance);
-  const bench = {
+  // The methods are added below.
+  const bench = /** @type {import('./pageGlobals.mjs').BenchProbes} */ ({
     digitsPaintedAt: null,
     digitsSeenAt: null,
     recording: null,
-  };
+  });
   window.__bench = bench;
 
   const clock = () => document.querySelector('[data-testid="digital-clock"]');
@@ -18,7 +19,11 @@ function installProbes() {
   // so the digits count as painted only once the font of every digit text is ready.
   function digitFontsReady(root) {
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    for (
+      let node = /** @type {Text | null} */ (walker.nextNode());
+      node;
+      node = /** @type {Text | null} */ (walker.nextNode())
+    ) {
       if (!/\d/.test(node.data) || !node.parentElement) continue;
       const style = getComputedStyle(node.parentElement);
       const font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
@@ -59,9 +64,14 @@ function installProbes() {
   // Frames: every animation frame's time stamp, and the moments the clock's text changed, which
   // open the 750 ms windows of the rolls.
   bench.startRecording = () => {
-    const rec = { frames: [], changes: [], observer: null, running: true };
     const root = clock();
-    rec.observer = new MutationObserver(() => rec.changes.push(nativeNow()));
+    /** @type {import('./pageGlobals.mjs').Recording} */
+    const rec = {
+      frames: [],
+      changes: [],
+      observer: new MutationObserver(() => rec.changes.push(nativeNow())),
+      running: true,
+    };
     if (root) rec.observer.observe(root, { subtree: true, childList: true, characterData: true });
     const onFrame = (t) => {
       if (!rec.running) return;
@@ -73,6 +83,7 @@ function installProbes() {
   };
   bench.stopRecording = () => {
     const rec = bench.recording;
+    if (!rec) throw new Error('stopRecording before startRecording');
     rec.running = false;
     rec.observer.disconnect();
     bench.recording = null;

@@ -150,11 +150,11 @@ export const ROWS = [
     pick: (r) => r.fcp,
     digits: 0,
   },
-  ...[
+  .../** @type {[string, (r: any) => any][]} */ ([
     ['brotli host', (r) => r],
     // The app only: the reference has no plain-host pass.
     ['plain host: gzip text, fonts as they are', (r) => r.plain],
-  ].flatMap(([host, of]) => [
+  ]).flatMap(([host, of]) => [
     {
       source: 'lighthouse',
       label: `Lighthouse mobile, ${host}: performance score`,
@@ -350,10 +350,12 @@ export function targets(table, results) {
       status: start.ratio == null ? 'not measured' : verdict(start.ratio <= 1.5),
     });
   const lighthouse = results.app.lighthouse ?? [];
-  for (const [host, of] of [
+  /** @type {[string, (r: any) => any][]} */
+  const hosts = [
     ['brotli host', (r) => r],
     ['plain host', (r) => r.plain],
-  ]) {
+  ];
+  for (const [host, of] of hosts) {
     if (!lighthouse.length) break;
     const figure = (name) => median(lighthouse.map((r) => of(r)?.[name] ?? null));
     const [score, lcp, tbt] = ['performance', 'lcp', 'tbt'].map(figure);

@@ -37,7 +37,7 @@ export async function runExport(root, distDir, logPath) {
   try {
     await exportWeb({ root, distDir, output: log });
   } catch (error) {
-    throw new Error(`${error.message}; see ${logPath}`);
+    throw new Error(`${/** @type {Error} */ (error).message}; see ${logPath}`);
   } finally {
     closeSync(log);
   }

@@ -49,7 +49,8 @@ function renderFirstFrame(serverBundle) {
   const context = vm.createContext({
     console,
     // Timers the app's modules arm while loading have no business after the render.
-    setTimeout: (...args) => setTimeout(...args).unref(),
+    setTimeout: (/** @type {Parameters<typeof setTimeout>} */ ...args) =>
+      setTimeout(...args).unref(),
     clearTimeout,
     queueMicrotask,
     performance,
@@ -104,7 +105,7 @@ function fontHead(faces) {
 function filesOf(dir) {
   return readdirSync(dir, { withFileTypes: true, recursive: true })
     .filter((entry) => entry.isFile())
-    .map((entry) => join(entry.parentPath ?? entry.path, entry.name));
+    .map((entry) => join(entry.parentPath, entry.name));
 }
 
 // The worker, with the release's version and what it precaches: the page and every file it asks

@@ -28,13 +28,18 @@ function run(root, args, output, env) {
     });
     child.on('error', fail);
     child.on('close', (code) =>
-      code === 0 ? done() : fail(new Error(`npx ${args.join(' ')} failed with code ${code}`)),
+      code === 0
+        ? done(undefined)
+        : fail(new Error(`npx ${args.join(' ')} failed with code ${code}`)),
     );
   });
 }
 
 // `output` is where the builds write their own output: 'inherit', or a file descriptor (the
 // benchmark keeps its console for its figures). `basePath` is where the page will be served.
+/**
+ * @param {{ root: string, distDir: string, output?: 'inherit' | number, basePath?: string }} options
+ */
 export async function exportWeb({ root, distDir, output = 'inherit', basePath = '/' }) {
   const dist = resolve(root, distDir);
   const base = normaliseBasePath(basePath);
