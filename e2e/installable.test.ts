@@ -1,4 +1,4 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -10,6 +10,7 @@ import { RELOAD_AFTER_TURN_MS, UPDATE_CHECK_MS } from '../scripts/web-export/rel
 import { clockBox, readClock, settle } from './support/clockPage';
 import { pageUtcTime, watchPageErrors } from './support/pageHealth';
 import { pngSize } from './support/png';
+import { nextRelease, removeGone, upload } from './support/release';
 
 const distDir = process.env.E2E_DIST || 'dist';
 
@@ -150,22 +151,19 @@ test.describe('a new release', () => {
     root = mkdtempSync(path.join(tmpdir(), 'horavine-release-'));
     cpSync(distDir, root, { recursive: true });
   });
-  test.afterEach(() => rmSync(root, { recursive: true, force: true }));
+  test.afterEach(() => {
+    rmSync(root, { recursive: true, force: true });
+    rmSync(`${root}-next`, { recursive: true, force: true });
+  });
 
   const release = (page: Page) => page.locator('meta[name="release"]');
 
-  // The next export: another page and, with it, another worker.
+  // The next export, put up whole: another page and, with it, another worker.
   function publishRelease() {
-    const index = path.join(root, 'index.html');
-    writeFileSync(
-      index,
-      readFileSync(index, 'utf8').replace('</head>', '<meta name="release" content="2" /></head>'),
-    );
-    const worker = path.join(root, 'sw.js');
-    writeFileSync(
-      worker,
-      readFileSync(worker, 'utf8').replace(/^const VERSION = .*$/m, 'const VERSION = "2";'),
-    );
+    const next = nextRelease(root, `${root}-next`, '2');
+    upload(next, root, [...next.newFiles, 'sw.js', 'index.html']);
+    removeGone(next, root);
+    return next;
   }
 
   const cacheNames = (page: Page) => page.evaluate(async () => (await caches.keys()).join());
@@ -180,11 +178,11 @@ test.describe('a new release', () => {
       await page.clock.pauseAt('2025-03-05T14:07:33.100Z');
       await page.goto(host.url);
       await controlledByWorker(page);
-      publishRelease();
+      const next = publishRelease();
 
       // Hours later the page asks whether a new worker is out: it installs and takes over...
       await page.clock.fastForward(UPDATE_CHECK_MS);
-      await expect.poll(() => cacheNames(page), { timeout: 15_000 }).toBe('horavine-2');
+      await expect.poll(() => cacheNames(page), { timeout: 15_000 }).toBe(next.cache);
       // ... and the page goes on with the release it has until the next minute turns.
       const minuteTurn = Math.ceil((await page.evaluate(() => Date.now())) / 60_000) * 60_000;
       await page.clock.runFor(minuteTurn - (await page.evaluate(() => Date.now())) - 100);
@@ -208,13 +206,13 @@ test.describe('a new release', () => {
       await page.goto(host.url);
       await controlledByWorker(page);
       await expect(release(page)).toHaveCount(0);
-      publishRelease();
+      const next = publishRelease();
 
       // This load still runs the release it had, and brings the new worker in.
       await page.reload();
       await expect
         .poll(() => page.evaluate(async () => (await caches.keys()).join()), { timeout: 15_000 })
-        .toBe('horavine-2');
+        .toBe(next.cache);
       await page.reload();
       await expect(release(page)).toHaveCount(1);
       await expect(clockBox(page)).toBeVisible();

@@ -3,8 +3,8 @@
 // @font-face rules, the inline time writer, the web manifest with its icons, and the service
 // worker. Every address is under the export's base path ('/' unless given).
 import { createHash } from 'node:crypto';
-import { copyFileSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname, join, relative, sep } from 'node:path';
+import { copyFileSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import vm from 'node:vm';
 
@@ -13,6 +13,7 @@ import subsetFont from 'subset-font';
 import { opaqueThemeColor } from '../themeColors.mjs';
 
 import { RELOAD_AFTER_TURN_MS, UPDATE_CHECK_MS } from './releaseTiming.mjs';
+import { sealRelease } from './sealRelease.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -22,11 +23,6 @@ export const ICONS = [
   { file: 'web-icon-512.png', sizes: '512x512', purpose: 'any' },
   { file: 'web-icon-maskable-512.png', sizes: '512x512', purpose: 'maskable' },
 ];
-// Files of the export the page itself never asks for: the worker, Expo's metadata, and what the
-// browser alone fetches for a tab or an installed app (served, not precached).
-const NOT_PRECACHED = [/^sw\.js$/, /^metadata\.json$/, /^favicon\.ico$/, /^icons\//];
-// A file whose name carries a hash of its content never changes under that name.
-const HASHED = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/;
 
 // Every character the screen can write: printable ASCII, the Latin-1 letters and symbols (± and ·
 // among them) and the ellipsis of "checking the time…".
@@ -102,36 +98,6 @@ function fontHead(faces) {
   return [...links, `<style id="horavine-fonts">${rules.join('')}</style>`].join('\n');
 }
 
-function filesOf(dir) {
-  return readdirSync(dir, { withFileTypes: true, recursive: true })
-    .filter((entry) => entry.isFile())
-    .map((entry) => join(entry.parentPath, entry.name));
-}
-
-// The worker, with the release's version and what it precaches: the page and every file it asks
-// for. Hashed files may come from the HTTP cache; the rest is fetched fresh.
-function serviceWorker(dist, base) {
-  const hash = createHash('sha256');
-  const hashed = [];
-  const fresh = [];
-  for (const file of filesOf(dist).sort()) {
-    const path = relative(dist, file).split(sep).join('/');
-    if (NOT_PRECACHED.some((pattern) => pattern.test(path))) continue;
-    hash.update(path).update(readFileSync(file));
-    if (path === 'index.html') fresh.push(base);
-    else (HASHED.test(path) ? hashed : fresh).push(base + path);
-  }
-  const version = hash.digest('hex').slice(0, 16);
-  const body = readFileSync(join(here, 'serviceWorker.js'), 'utf8');
-  return [
-    `const VERSION = ${JSON.stringify(version)};`,
-    `const BASE = ${JSON.stringify(base)};`,
-    `const HASHED = ${JSON.stringify(hashed)};`,
-    `const FRESH = ${JSON.stringify(fresh)};`,
-    body,
-  ].join('\n');
-}
-
 function manifest(title, description, base) {
   return {
     name: title,
@@ -161,6 +127,7 @@ function manifest(title, description, base) {
 function startScript(bundles, base) {
   return `(function () {
   var started = false;
+  var workers = navigator.serviceWorker;
   function start() {
     if (started) return;
     started = true;
@@ -168,15 +135,42 @@ function startScript(bundles, base) {
       var script = document.createElement('script');
       script.src = src;
       script.async = false;
+      script.onerror = recover;
+      script.onload = recovered;
       document.body.appendChild(script);
     });
+  }
+  // A page from a worker whose bundle cannot be had (a worker of an older release, holding a page
+  // of another): the worker steps aside and the network answers, once a tab; the next load brings
+  // this release's worker.
+  var RECOVERING = 'horavine-recovering';
+  function recover() {
+    if (!workers || !workers.controller) return;
+    try {
+      if (sessionStorage.getItem(RECOVERING)) return;
+      sessionStorage.setItem(RECOVERING, '1');
+    } catch (error) {
+      return;
+    }
+    workers
+      .getRegistration(${JSON.stringify(base)})
+      .then(function (registration) {
+        return registration && registration.unregister();
+      })
+      .then(function () {
+        location.reload();
+      });
+  }
+  function recovered() {
+    try {
+      sessionStorage.removeItem(RECOVERING);
+    } catch (error) {}
   }
   var types = (window.PerformanceObserver && PerformanceObserver.supportedEntryTypes) || [];
   if (types.indexOf('paint') >= 0) new PerformanceObserver(start).observe({ type: 'paint', buffered: true });
   else start();
   addEventListener('load', start);
-  if (!('serviceWorker' in navigator)) return;
-  var workers = navigator.serviceWorker;
+  if (!workers) return;
   var controlled = !!workers.controller;
   workers.addEventListener('controllerchange', function () {
     // The first worker of a first visit serves the same release: nothing to reload for.
@@ -259,6 +253,6 @@ export async function buildPage({ root, dist, serverBundle, base = '/' }) {
     `<script>\n${startScript(taken.bundles, base)}\n</script>\n</body>`,
   );
   writeFileSync(indexPath, html);
-  // Last: the worker's version covers the finished page.
-  writeFileSync(join(dist, 'sw.js'), serviceWorker(dist, base));
+  // Last: the release's version covers the finished page.
+  sealRelease(dist, base, readFileSync(join(here, 'serviceWorker.js'), 'utf8'));
 }

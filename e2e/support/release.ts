@@ -1,0 +1,61 @@
+import { createHash } from 'node:crypto';
+import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { sealRelease } from '../../scripts/web-export/sealRelease.mjs';
+
+const BUNDLE = /_expo\/static\/js\/web\/[\w.-]+-[0-9a-f]{16,}\.js/g;
+
+/** A release made from an export: where its files are, and which of them it changed or marked. */
+export interface Release {
+  dir: string;
+  // The name of its worker's cache.
+  cache: string;
+  // Paths under the export, as the host serves them below its base path.
+  newFiles: string[];
+  goneFiles: string[];
+}
+
+/**
+ * The next release of the export in `from`, written to `to`: each bundle the page asks for changed
+ * and renamed by its new hash, the page marked `<meta name="release" content=NAME>` (what the tests
+ * read), then sealed as the page builder seals an export: a new release mark and a new worker.
+ */
+export function nextRelease(from: string, to: string, name: string, base = '/'): Release {
+  cpSync(from, to, { recursive: true });
+  const indexPath = path.join(to, 'index.html');
+  let page = readFileSync(indexPath, 'utf8');
+  const newFiles: string[] = [];
+  const goneFiles: string[] = [];
+  for (const bundle of new Set(page.match(BUNDLE))) {
+    const body = `${readFileSync(path.join(to, bundle), 'utf8')}\n// release ${name}\n`;
+    const hash = createHash('sha256').update(body).digest('hex').slice(0, 32);
+    const renamed = bundle.replace(/-[0-9a-f]{16,}\.js$/, `-${hash}.js`);
+    writeFileSync(path.join(to, renamed), body);
+    rmSync(path.join(to, bundle));
+    page = page.split(bundle).join(renamed);
+    newFiles.push(renamed);
+    goneFiles.push(bundle);
+  }
+  writeFileSync(
+    indexPath,
+    page.replace('</head>', `<meta name="release" content="${name}" />\n</head>`),
+  );
+  const worker = readFileSync(path.resolve('scripts/web-export/serviceWorker.js'), 'utf8');
+  const version = sealRelease(to, base, worker);
+  return { dir: to, cache: `horavine-${version}`, newFiles, goneFiles };
+}
+
+/** Copies these files of a release onto the host's folder, as an upload does, one by one. */
+export function upload(release: Release, root: string, files: string[]): void {
+  for (const file of files) {
+    mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
+    cpSync(path.join(release.dir, file), path.join(root, file));
+  }
+}
+
+/** Deletes what the release no longer has from the host's folder, as the upload's last step. */
+export function removeGone(release: Release, root: string): void {
+  for (const file of release.goneFiles)
+    if (existsSync(path.join(root, file))) rmSync(path.join(root, file));
+}
