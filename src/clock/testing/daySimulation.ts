@@ -1,0 +1,134 @@
+import { screen } from '@testing-library/react-native';
+import { NativeModules } from 'react-native';
+
+import { DigitalClock } from '../DigitalClock';
+
+import {
+  advance,
+  fakeAppState,
+  restingClock,
+  restingClockAt,
+  utcLabel,
+  type RestingClock,
+  renderHomeClock,
+} from './clockProbe';
+import { driver } from './longRunMocks';
+import { countDescriptions } from './stateOnScreen';
+
+// A long run of the home screen's clock under fake timers, shared by the files that each simulate a
+// part of a day, so that Jest runs the parts in parallel. Each file mocks two modules with the
+// factories of `longRunMocks.ts`.
+
+// The preset's native animation module is made of jest.fn()s, which record every call; forgetting
+// them now and then keeps the test's own memory flat.
+function forgetNativeAnimatedCalls() {
+  for (const fn of Object.values(NativeModules.NativeAnimatedModule as object)) {
+    if (jest.isMockFunction(fn)) fn.mockClear();
+  }
+}
+
+/** Sets up and tears down each simulation's timers and driver. */
+export function useLongRunClock(): void {
+  // React's scheduler reads performance.now at every render, and this preset makes it a jest.fn
+  // that records every call: millions over a day. A plain function of the same fake clock serves.
+  const presetNow = performance.now;
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['performance'] });
+    performance.now = () => Date.now();
+  });
+  afterEach(() => {
+    performance.now = presetNow;
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+    driver.native = true;
+  });
+}
+
+/** What a run of the clock saw, for the test to assert. */
+export interface LongRun {
+  /** Seconds whose label was not the time, as "when showed what". */
+  wrongLabels: string[];
+  /** The clock at rest at each turn of a minute and at the end, and what it should have been. */
+  samples: RestingClock[];
+  expected: RestingClock[];
+  /** Descriptions of the clock while it ran, and after it was removed and a second went by. */
+  renders: number;
+  rendersAfterRemoval: number;
+  /** Live AppState subscriptions while it ran, and after removal. */
+  subscriptions: number;
+  subscriptionsAfterRemoval: number;
+  /** Timers left once removed and a second went by. */
+  timersAfterRemoval: number;
+}
+
+/**
+ * Runs the clock from `start` for `seconds` ticks on the chosen driver, checking the label at every
+ * second and the resting clock at every turn of a minute, then removes it.
+ */
+export function runClock(start: string, seconds: number, nativeDriver: boolean): LongRun {
+  driver.native = nativeDriver;
+  // Long enough for a roll to end, and well before the next tick.
+  const settle = nativeDriver ? 20 : 760;
+  const appState = fakeAppState();
+  jest.setSystemTime(new Date(start));
+  renderHomeClock();
+  // One description of the clock per tick, no more.
+  const renders = countDescriptions(DigitalClock);
+  const clock = screen.getByTestId('digital-clock');
+
+  const wrongLabels: string[] = [];
+  const samples: RestingClock[] = [];
+  const expected: RestingClock[] = [];
+  // Most of React's development-mode cost per element is the Error it makes for the owner
+  // stack. The checks are collected and asserted after the loop, where stacks are back.
+  const stackTraceLimit = Error.stackTraceLimit;
+  Error.stackTraceLimit = 0;
+  try {
+    let step = 1000;
+    for (let tick = 1; tick <= seconds; tick++) {
+      advance(step);
+      step = 1000;
+      const now = new Date();
+      if (clock.props.accessibilityLabel !== utcLabel(now)) {
+        wrongLabels.push(`${now.toISOString()} showed ${clock.props.accessibilityLabel}`);
+      }
+      // Each turn of a minute, and with them every turn of the hour and midnight.
+      if (now.getUTCSeconds() === 0 || tick === seconds) {
+        advance(settle);
+        step -= settle;
+        samples.push(restingClock());
+        expected.push(restingClockAt(new Date()));
+      }
+      if (tick % 3600 === 0) forgetNativeAnimatedCalls();
+    }
+  } finally {
+    Error.stackTraceLimit = stackTraceLimit;
+  }
+  const run = { renders: renders(), subscriptions: appState.live() };
+
+  // Removed: React Native's own clean-up runs, and after it nothing is left to run.
+  screen.unmount();
+  advance(1000);
+  return {
+    wrongLabels,
+    samples,
+    expected,
+    ...run,
+    rendersAfterRemoval: renders(),
+    subscriptionsAfterRemoval: appState.live(),
+    timersAfterRemoval: jest.getTimerCount(),
+  };
+}
+
+/** The checks every run must pass, `turn` being a label the clock must have shown at rest. */
+export function expectSoundRun(run: LongRun, seconds: number, turn: string): void {
+  expect(run.wrongLabels).toEqual([]);
+  expect(run.samples).toEqual(run.expected);
+  expect(run.samples.length).toBeGreaterThan(seconds / 60);
+  expect(run.samples.map((sample) => sample.label)).toContain(turn);
+  expect(run.renders).toBe(seconds);
+  expect(run.subscriptions).toBe(1);
+  expect(run.timersAfterRemoval).toBe(0);
+  expect(run.subscriptionsAfterRemoval).toBe(0);
+  expect(run.rendersAfterRemoval).toBe(seconds);
+}
