@@ -1,11 +1,12 @@
 import { act } from '@testing-library/react-native';
 import type { AppStateStatus } from 'react-native';
 
+import { fakeAppState } from '@/utils/testing/fakeAppState';
+import { advance } from '@/utils/testing/reactSteps';
+
 import {
-  advance,
   clockLabel,
   countRolls,
-  fakeAppState,
   restingClock,
   restingClockAt,
   utcLabel,

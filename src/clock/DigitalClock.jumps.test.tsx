@@ -1,6 +1,7 @@
+import { advance } from '@/utils/testing/reactSteps';
+
 import { jumps } from './testing/clockJumps';
 import {
-  advance,
   clockLabel,
   countRolls,
   restingClock,

@@ -1,6 +1,8 @@
 import { act, render, screen, within } from '@testing-library/react-native';
 import { AppState, StyleSheet } from 'react-native';
 
+import { advance } from '@/utils/testing/reactSteps';
+
 import { clockWidth, DigitalClock } from './DigitalClock';
 import { digitTextStyle, secondsTextStyle } from './testing/clockProbe';
 import { clockModelOnScreen, countDescriptions } from './testing/stateOnScreen';
@@ -27,12 +29,6 @@ function shown(group: 'hour' | 'minute' | 'second'): string {
     .getAllByText(/./, hidden)
     .map((node) => node.props.children)
     .join('|');
-}
-
-function advance(ms: number) {
-  act(() => {
-    jest.advanceTimersByTime(ms);
-  });
 }
 
 describe('DigitalClock', () => {

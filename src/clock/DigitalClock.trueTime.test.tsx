@@ -1,11 +1,13 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { trueClock } from '@/time/trueClock';
+import { settle } from '@/utils/testing/reactSteps';
 
-import { advance, clockLabel, renderHomeClock } from './testing/clockProbe';
+import { clockLabel, renderHomeClock } from './testing/clockProbe';
 
-function learnOffset(offsetMs: number, uncertaintyMs = 20) {
-  act(() => {
+// The check's news reaches the clock in a microtask, so the act waits for it.
+async function learnOffset(offsetMs: number, uncertaintyMs = 20) {
+  await act(async () => {
     trueClock.checkStarted();
     trueClock.checkEnded({ offsetMs, uncertaintyMs });
   });
@@ -35,32 +37,32 @@ describe('DigitalClock on the true clock', () => {
     ['0.3 s fast', -300, ['09:05:06 UTC', '09:05:07 UTC', '09:05:08 UTC'], 300],
   ])(
     'with the device clock %s, ticks at the turns of the true second',
-    (_name, offsetMs, [first, second, third], firstTickMs) => {
-      learnOffset(offsetMs);
+    async (_name, offsetMs, [first, second, third], firstTickMs) => {
+      await learnOffset(offsetMs);
       renderHomeClock();
       expect(clockLabel()).toBe(first);
-      advance(firstTickMs - 1);
+      await settle(firstTickMs - 1);
       expect(clockLabel()).toBe(first);
-      advance(1);
+      await settle(1);
       expect(clockLabel()).toBe(second);
       // And on at whole seconds of the true clock.
-      advance(999);
+      await settle(999);
       expect(clockLabel()).toBe(second);
-      advance(1);
+      await settle(1);
       expect(clockLabel()).toBe(third);
     },
   );
 
-  it('takes an offset learnt while it runs at once, and keeps to its second', () => {
+  it('takes an offset learnt while it runs at once, and keeps to its second', async () => {
     renderHomeClock();
-    advance(250);
-    learnOffset(2400, 40);
+    await settle(250);
+    await learnOffset(2400, 40);
     expect(clockLabel()).toBe('09:05:09 UTC');
     expect(hint()).toBe('±0.04 s · this device is 2.40 s slow');
     // 09:05:09.650 on the true clock: the next tick at its turn, 350 ms on.
-    advance(349);
+    await settle(349);
     expect(clockLabel()).toBe('09:05:09 UTC');
-    advance(1);
+    await settle(1);
     expect(clockLabel()).toBe('09:05:10 UTC');
   });
 
@@ -72,13 +74,12 @@ describe('DigitalClock on the true clock', () => {
   ])(
     'when the device clock is %s, goes on without claiming certainty',
     async (_name, byMs, shown) => {
-      learnOffset(2400);
+      await learnOffset(2400);
       renderHomeClock();
-      advance(1000);
+      await settle(1000);
       expect(clockLabel()).toBe('09:05:10 UTC');
       jest.setSystemTime(Date.now() + byMs);
-      advance(600);
-      await act(async () => {});
+      await settle(600);
       expect(clockLabel()).toBe(shown);
       expect(hint()).toBe('time unchecked since 09:05 UTC');
     },

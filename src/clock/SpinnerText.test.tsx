@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet, type TextStyle } from 'react-native';
 
+import { advance } from '@/utils/testing/reactSteps';
+
 import { SpinnerText } from './SpinnerText';
 import { countDescriptions, spinControllers, spinnerFields } from './testing/stateOnScreen';
 
@@ -42,12 +44,6 @@ function offsetOf(text: string): number {
     if (flat?.transform) return flat.transform[0].translateY;
   }
   throw new Error(`no moving layer holds ${text}`);
-}
-
-function advance(ms: number) {
-  act(() => {
-    jest.advanceTimersByTime(ms);
-  });
 }
 
 describe('SpinnerText', () => {

@@ -1,22 +1,11 @@
-import { act } from '@testing-library/react-native';
+import { fakeAppState } from '@/utils/testing/fakeAppState';
+import { settle } from '@/utils/testing/reactSteps';
 
 import type { ConsentState } from './adClientTypes';
 import { AdConsent, consentInfoTimeoutMs } from './adConsent';
 import { FakeAdClient, noConsentYet, type FakeAdCall } from './testing/fakeAdClient';
-import { fakeAppState } from './testing/fakeAppState';
 
 // Lets the client's answers and the steps that follow them run.
-const settle = () =>
-  act(async () => {
-    for (let step = 0; step < 10; step += 1) await Promise.resolve();
-  });
-
-const advance = async (ms: number) => {
-  act(() => {
-    jest.advanceTimersByTime(ms);
-  });
-  await settle();
-};
 
 const allowed: ConsentState = { canRequestAds: true, privacyOptionsRequired: true };
 const refused: ConsentState = { canRequestAds: false, privacyOptionsRequired: true };
@@ -100,7 +89,7 @@ describe('AdConsent', () => {
       .mockImplementation(() => new Promise((resolve) => (answerForm = resolve)));
     watch();
     await settle();
-    await advance(5 * consentInfoTimeoutMs);
+    await settle(5 * consentInfoTimeoutMs);
     expect(now()).toEqual(noConsentYet);
     expect(log).not.toHaveBeenCalled();
     answerForm(allowed);
@@ -133,8 +122,8 @@ describe('AdConsent', () => {
         },
         'Error making request.',
       ],
-      ['hangs', () => advance(consentInfoTimeoutMs), 'No consent information within 10 s'],
-      ['comes late', () => advance(consentInfoTimeoutMs), 'No consent information within 10 s'],
+      ['hangs', () => settle(consentInfoTimeoutMs), 'No consent information within 10 s'],
+      ['comes late', () => settle(consentInfoTimeoutMs), 'No consent information within 10 s'],
     ];
     // The last session's answer, what the watcher has seen once it stands, and once the user has
     // consented on the form that follows the update.
@@ -157,7 +146,7 @@ describe('AdConsent', () => {
       async (update, _last, fail, message, lastSession, atFallback, atEnd) => {
         client.lastSessionConsent = lastSession;
         watch();
-        await advance(consentInfoTimeoutMs - 1);
+        await settle(consentInfoTimeoutMs - 1);
         expect(now()).toEqual(noConsentYet);
         await fail();
 
@@ -167,7 +156,7 @@ describe('AdConsent', () => {
         expect(seen).toEqual(atFallback);
         expect(appState.live()).toBe(1);
         // Nothing more is asked while the app stays in the foreground.
-        await advance(10 * consentInfoTimeoutMs);
+        await settle(10 * consentInfoTimeoutMs);
         expect(consentSteps(client)).toEqual(['requestConsentUpdate', 'lastConsent']);
 
         if (update === 'comes late') {
@@ -215,7 +204,7 @@ describe('AdConsent', () => {
       appState.change('active');
       appState.change('active');
       expect(requests()).toBe(2);
-      await advance(consentInfoTimeoutMs);
+      await settle(consentInfoTimeoutMs);
       expect(log).toHaveBeenCalledTimes(2);
       expect(appState.live()).toBe(1);
 

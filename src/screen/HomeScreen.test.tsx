@@ -2,8 +2,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 
 import { jumps } from '@/clock/testing/clockJumps';
-import { advance, clockLabel, utcLabel } from '@/clock/testing/clockProbe';
+import { clockLabel, utcLabel } from '@/clock/testing/clockProbe';
 import { testAdLabel } from '@/platform/testing/googleMobileAdsMock';
+import { advance } from '@/utils/testing/reactSteps';
 
 import { HomeScreen, type HomeScreenProps } from './HomeScreen';
 import { hostOf, type ReactTestInstance } from './testing/layoutModel';

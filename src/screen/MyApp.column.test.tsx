@@ -2,9 +2,10 @@ import { screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { FakeAdClient } from '@/platform/testing/fakeAdClient';
+import { onUiThread, settle } from '@/utils/testing/reactSteps';
 
 import { hostOf, hostParent, placeColumn, type ReactTestInstance } from './testing/layoutModel';
-import { act0, renderApp, watchAdButton } from './testing/renderApp';
+import { renderApp, watchAdButton } from './testing/renderApp';
 
 let client: FakeAdClient;
 
@@ -77,7 +78,9 @@ describe('the column below the donation button', () => {
 
     it('puts the watch-ad button under the second divider once a rewarded ad has loaded', async () => {
       await renderApp({ client });
-      act0(() => client.deliverRewardedLoaded());
+      onUiThread(() => client.deliverRewardedLoaded());
+      // The watch-ad button's icon font settles after its first render.
+      await settle();
       expect(belowDonation()).toEqual([
         'Buy me a coffee',
         'divider',

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { advance, clockLabel, fakeAppState } from '@/clock/testing/clockProbe';
+import { clockLabel } from '@/clock/testing/clockProbe';
 import { consentInfoTimeoutMs } from '@/platform/adConsent';
 import {
   AdsConsent,
@@ -13,17 +13,13 @@ import {
   RewardedAdEventType,
   testAdLabel,
 } from '@/platform/testing/googleMobileAdsMock';
+import { fakeAppState } from '@/utils/testing/fakeAppState';
+import { advance, settle } from '@/utils/testing/reactSteps';
 
 import { MyApp } from './MyApp';
 
 // The whole chain on a phone: the library's consent platform (its stand-in), the native ad client
 // and the home screen state that orders consent before every ad request.
-
-// Lets the consent steps' promises and the reports queued in microtasks run, then React render.
-const settle = () =>
-  act(async () => {
-    for (let step = 0; step < 10; step += 1) await Promise.resolve();
-  });
 
 async function startApp() {
   render(<MyApp />);

@@ -2,13 +2,15 @@ import { format } from 'util';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { advance, clockLabel, fakeAppState } from '@/clock/testing/clockProbe';
+import { clockLabel } from '@/clock/testing/clockProbe';
 import type { RewardedAd } from '@/platform/adClientTypes';
 import { fakeReward } from '@/platform/testing/fakeAdClient';
 import {
   mockInitialize,
   RewardedAd as LibraryRewardedAd,
 } from '@/platform/testing/googleMobileAdsMock';
+import { fakeAppState } from '@/utils/testing/fakeAppState';
+import { advance } from '@/utils/testing/reactSteps';
 
 import { harnesses, noFill, watchClient, type AdHarness } from './testing/adHarness';
 import {

@@ -1,9 +1,10 @@
 import { screen } from '@testing-library/react-native';
 
+import { clockLabel } from '@/clock/testing/clockProbe';
 import { FakeAdClient } from '@/platform/testing/fakeAdClient';
 import { firstFrameClockKey, openingMomentKey } from '@/utils/openingMoment';
 
-import { clockLabel, renderApp } from './testing/renderApp';
+import { renderApp } from './testing/renderApp';
 
 let client: FakeAdClient;
 

@@ -2,13 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { DigitalClock } from '@/clock/DigitalClock';
+import { clockLabel } from '@/clock/testing/clockProbe';
 import { consentInfoTimeoutMs } from '@/platform/adConsent';
 import { FakeAdClient } from '@/platform/testing/fakeAdClient';
+import { onUiThread } from '@/utils/testing/reactSteps';
 
 import {
-  act0,
   bannerSlot,
-  clockLabel,
   disposals,
   renderApp,
   shownBanner,
@@ -21,7 +21,7 @@ let client: FakeAdClient;
 // Delivers a rewarded ad the way the UI thread would, and returns it.
 function rewardedLoaded(client: FakeAdClient) {
   let ad: ReturnType<FakeAdClient['deliverRewardedLoaded']> | undefined;
-  act0(() => (ad = client.deliverRewardedLoaded()));
+  onUiThread(() => (ad = client.deliverRewardedLoaded()));
   return ad!;
 }
 
@@ -73,7 +73,7 @@ describe('MyApp and its advertising', () => {
     // Mounted, for that is what loads it on the phones, but taking no room and kept away from
     // screen readers.
     expect(bannerSlot()).toMatchObject({ height: 0, readable: false });
-    act0(() => client.deliverBannerLoaded(bannerOf(client)));
+    onUiThread(() => client.deliverBannerLoaded(bannerOf(client)));
     // The client's own view, in the box.
     expect(bannerSlot()).toEqual(shownBanner);
   });
@@ -81,11 +81,13 @@ describe('MyApp and its advertising', () => {
   it('logs a failed banner once, shows no slot, and disposes it again at the end', async () => {
     await renderApp({ client });
     const banner = bannerOf(client);
-    act0(() => client.deliverBannerFailed(banner, { code: 3, domain: 'd', message: 'No fill' }));
+    onUiThread(() =>
+      client.deliverBannerFailed(banner, { code: 3, domain: 'd', message: 'No fill' }),
+    );
     expect(log.mock.calls).toEqual([['Failed to load a banner ad: No fill']]);
     expect(client.disposed.has(banner)).toBe(true);
     // The next description, for whatever reason it comes, has no slot.
-    act0(() => client.deliverRewardedLoaded());
+    onUiThread(() => client.deliverRewardedLoaded());
     expect(bannerSlot()).toBeNull();
     screen.unmount();
     const ofBanner = (reached: boolean) => disposals(client, reached).filter((ad) => ad === banner);
@@ -96,12 +98,12 @@ describe('MyApp and its advertising', () => {
   it('keeps a shown slot until the next layout after a late banner failure', async () => {
     const app = await renderApp({ client });
     const banner = bannerOf(client);
-    act0(() => client.deliverBannerLoaded(banner));
-    act0(() => client.deliverBannerFailed(banner));
+    onUiThread(() => client.deliverBannerLoaded(banner));
+    onUiThread(() => client.deliverBannerFailed(banner));
     // Set without a rebuild: nothing shows it yet.
     expect(app.designFields().isBannerAdReady).toBe(false);
     expect(bannerSlot()).toEqual(shownBanner);
-    act0(() => client.deliverRewardedLoaded());
+    onUiThread(() => client.deliverRewardedLoaded());
     expect(bannerSlot()).toBeNull();
   });
 
@@ -120,13 +122,13 @@ describe('MyApp and its advertising', () => {
     // While it plays the button stays.
     expect(watchAdButton()).not.toBeNull();
     // A reward changes nothing: the same ad is held, and a press shows it again.
-    act0(() => client.deliverRewardEarned(ad));
+    onUiThread(() => client.deliverRewardEarned(ad));
     press();
     expect(shows()).toEqual([ad, ad, ad]);
     expect(client.isKnown(ad)).toBe(true);
 
     const before = requests(client).length;
-    act0(() => client.deliverDismissed(ad));
+    onUiThread(() => client.deliverDismissed(ad));
     expect(requests(client).slice(before)).toEqual(['dispose', 'loadRewarded']);
     expect(client.disposed.has(ad)).toBe(true);
     // Nothing held: no button to press.
@@ -142,10 +144,10 @@ describe('MyApp and its advertising', () => {
 
   it('logs a failed rewarded load and does not try again', async () => {
     await renderApp({ client });
-    act0(() => client.deliverRewardedFailed({ code: 3, domain: 'd', message: 'No fill' }));
+    onUiThread(() => client.deliverRewardedFailed({ code: 3, domain: 'd', message: 'No fill' }));
     expect(log.mock.calls).toEqual([['Failed to load a rewarded ad: No fill']]);
     expect(watchAdButton()).toBeNull();
-    act0(() => jest.advanceTimersByTime(60_000));
+    onUiThread(() => jest.advanceTimersByTime(60_000));
     expect(requests(client).filter((op) => op === 'loadRewarded')).toHaveLength(1);
   });
 
@@ -179,7 +181,7 @@ describe('MyApp and its advertising', () => {
     expect(bannerSlot()).toBeNull();
     expect(watchAdButton()).toBeNull();
     expect(clockLabel()).toBe('14:07:33 UTC');
-    act0(() => jest.advanceTimersByTime(1000));
+    onUiThread(() => jest.advanceTimersByTime(1000));
     expect(clockLabel()).toBe('14:07:34 UTC');
     screen.unmount();
     expect(requests(client)).toEqual([
@@ -193,10 +195,10 @@ describe('MyApp and its advertising', () => {
     await renderApp({ client });
     const clock = screen.UNSAFE_getByType(DigitalClock).instance;
     const timers = jest.getTimerCount();
-    act0(() => jest.advanceTimersByTime(750));
-    act0(() => client.deliverBannerLoaded(bannerOf(client)));
+    onUiThread(() => jest.advanceTimersByTime(750));
+    onUiThread(() => client.deliverBannerLoaded(bannerOf(client)));
     const ad = rewardedLoaded(client);
-    act0(() => client.deliverDismissed(ad));
+    onUiThread(() => client.deliverDismissed(ad));
     expect(screen.UNSAFE_getByType(DigitalClock).instance).toBe(clock);
     expect(jest.getTimerCount()).toBe(timers);
     expect(clockLabel()).toBe('14:07:34 UTC');
@@ -223,7 +225,7 @@ describe('MyApp and its advertising', () => {
       await startLate({ canRequestAds: true, privacyOptionsRequired: false }, allowed);
       expect(adRequests()).toEqual(['start', 'loadBanner', 'loadRewarded']);
       expect(privacyButton()).toBeNull();
-      act0(() => client.deliverBannerLoaded(bannerOf(client)));
+      onUiThread(() => client.deliverBannerLoaded(bannerOf(client)));
       rewardedLoaded(client);
 
       await answerLate();
@@ -237,7 +239,7 @@ describe('MyApp and its advertising', () => {
 
     it('lets the ads go when the late answer refuses them, the load in flight included', async () => {
       await startLate(allowed, refused);
-      act0(() => client.deliverBannerLoaded(bannerOf(client)));
+      onUiThread(() => client.deliverBannerLoaded(bannerOf(client)));
 
       await answerLate();
       expect(bannerSlot()).toBeNull();
@@ -246,7 +248,7 @@ describe('MyApp and its advertising', () => {
       expect(client.disposed.has(late)).toBe(true);
       expect(watchAdButton()).toBeNull();
       expect(privacyButton()).not.toBeNull();
-      act0(() => jest.advanceTimersByTime(60_000));
+      onUiThread(() => jest.advanceTimersByTime(60_000));
       expect(adRequests()).toEqual(['start', 'loadBanner', 'loadRewarded']);
     });
 
@@ -269,7 +271,7 @@ describe('MyApp and its advertising', () => {
     const dateLine = () => screen.getByRole('header', { name: /UTC$/ });
     expect(dateLine()).toHaveTextContent('05-Mar-2022');
 
-    act0(() => jest.advanceTimersByTime(2000));
+    onUiThread(() => jest.advanceTimersByTime(2000));
     expect(clockLabel()).toBe('00:00:01 UTC');
     // The rewarded ad's loaded report describes the home screen again, now on the next day.
     rewardedLoaded(client);

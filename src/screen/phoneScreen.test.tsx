@@ -1,9 +1,10 @@
-import { act, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 
 import { FakeAdClient } from '@/platform/testing/fakeAdClient';
 import { statusText } from '@/time/statusText';
 import { maxUncertaintyMs, type TrueTimeStatus } from '@/time/trueClock';
+import { onUiThread, settle } from '@/utils/testing/reactSteps';
 
 import {
   drawnScale,
@@ -14,7 +15,7 @@ import {
   placeColumn,
   type ReactTestInstance,
 } from './testing/layoutModel';
-import { act0, bannerSlotBox, renderApp } from './testing/renderApp';
+import { bannerSlotBox, renderApp } from './testing/renderApp';
 import { faceMetrics, textWidth, wrappedLines } from './testing/textMetrics';
 
 let client: FakeAdClient;
@@ -39,7 +40,7 @@ async function renderPhone() {
   await renderApp({ client });
   const banner = client.calls.find((call) => call.op === 'loadBanner');
   if (banner?.op !== 'loadBanner') throw new Error('no banner was loaded');
-  act0(() => client.deliverBannerLoaded(banner.ad));
+  onUiThread(() => client.deliverBannerLoaded(banner.ad));
   const column = hostParent(screen.getByText('OR'));
   const body = hostParent(column);
   const { top, bottom } = paddingOf(body);
@@ -132,9 +133,9 @@ describe('the home screen on a phone', () => {
       // Where each element the user sees stands, with the watch-ad button and the banner shown.
       const places = async () => {
         const { rows, rowOf } = await renderPhone();
-        act0(() => client.deliverRewardedLoaded());
+        onUiThread(() => client.deliverRewardedLoaded());
         // The watch-ad button's icon font settles after its first render.
-        await act(async () => {});
+        await settle();
         const placed = rows(fontScale);
         const at = (node: ReactTestInstance) => {
           const { top, bottom } = rowOf(placed, node);

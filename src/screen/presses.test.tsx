@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { advance, clockLabel } from '@/clock/testing/clockProbe';
+import { clockLabel } from '@/clock/testing/clockProbe';
 import { RewardedAd as LibraryRewardedAd } from '@/platform/testing/googleMobileAdsMock';
 import { canOpen, open } from '@/platform/urlOpener';
 import { donationPageUrl } from '@/settings';
 import { watchLaunchOutcomes } from '@/support/testing/launchOutcomes';
+import { advance } from '@/utils/testing/reactSteps';
 
 import { harnesses, watchClient, type AdHarness } from './testing/adHarness';
 import { renderApp, watchAdButton } from './testing/renderApp';

@@ -4,7 +4,7 @@
 import { screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { advance } from '@/clock/testing/clockProbe';
+import { advance } from '@/utils/testing/reactSteps';
 
 import { tabTitle } from './frameSettings';
 import { renderApp } from './testing/renderApp';

@@ -1,4 +1,4 @@
-import { AppState, type AppStateStatus } from 'react-native';
+import { fakeAppState } from '@/utils/testing/fakeAppState';
 
 import { statusText } from './statusText';
 import { scriptedHost, type Answer } from './testing/scriptedHost';
@@ -17,26 +17,6 @@ const noDate: Answer = { date: () => null };
 // Long enough for any check to end: at most eight requests, each aimed within a second.
 const CHECK_MS = 12_000;
 
-// The app's foreground state as the scheduler sees it, changed the way the system reports it.
-function fakeAppState() {
-  const listeners = new Set<(status: AppStateStatus) => void>();
-  let current: AppStateStatus = 'active';
-  const original = Object.getOwnPropertyDescriptor(AppState, 'currentState')!;
-  Object.defineProperty(AppState, 'currentState', { get: () => current, configurable: true });
-  restoreAppState = () => Object.defineProperty(AppState, 'currentState', original);
-  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-    listeners.add(listener);
-    return { remove: () => listeners.delete(listener) } as never;
-  });
-  return {
-    change(status: AppStateStatus) {
-      current = status;
-      for (const listener of [...listeners]) listener(status);
-    },
-  };
-}
-
-let restoreAppState = () => {};
 let checks: TimeChecks | undefined;
 let log: jest.SpyInstance;
 
@@ -79,7 +59,6 @@ beforeEach(() => {
 afterEach(() => {
   checks?.stop();
   checks = undefined;
-  restoreAppState();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });

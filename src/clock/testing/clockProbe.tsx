@@ -1,12 +1,10 @@
-import { act, render, screen, within } from '@testing-library/react-native';
+import { render, screen, within } from '@testing-library/react-native';
 import { type TextStyle } from 'react-native';
 
 import { DigitalClock } from '../DigitalClock';
 import { hTOhh_24hTrue } from '../hTOhh_24hTrue';
 
 import { spinControllers } from './stateOnScreen';
-
-export { fakeAppState } from '@/platform/testing/fakeAppState';
 
 /** A clock of the home screen's size: 80-point bold digits and 30-point seconds. */
 export const digitTextStyle: TextStyle = { color: '#000000', fontSize: 80, fontWeight: '700' };
@@ -120,13 +118,6 @@ export function restingClockAt(now: Date): RestingClock {
       [1, 1],
     ],
   };
-}
-
-/** Moves the fake timers on by `ms`, inside `act`. */
-export function advance(ms: number): void {
-  act(() => {
-    jest.advanceTimersByTime(ms);
-  });
 }
 
 /** Counts the rolls each text starts from now on, until `stop` is called. */

@@ -1,11 +1,12 @@
 import { screen } from '@testing-library/react-native';
 import { NativeModules } from 'react-native';
 
+import { fakeAppState } from '@/utils/testing/fakeAppState';
+import { advance } from '@/utils/testing/reactSteps';
+
 import { DigitalClock } from '../DigitalClock';
 
 import {
-  advance,
-  fakeAppState,
   restingClock,
   restingClockAt,
   utcLabel,

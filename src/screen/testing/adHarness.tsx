@@ -19,6 +19,7 @@ import {
   RewardedAdEventType,
   testAdLabel,
 } from '@/platform/testing/googleMobileAdsMock';
+import { settle } from '@/utils/testing/reactSteps';
 
 // Drives the home screen's advertising through one ad network client, the scripted fake or the
 // native wrapper over the library's stand-in (Jest's automatic mock of 'react-native-google-mobile-ads'),
@@ -27,12 +28,6 @@ import {
 export const noFill: AdLoadError = { code: 3, domain: 'test', message: 'No fill' };
 
 const libraryNoFill = () => mockAdError('no-fill', 'No fill');
-
-// Lets the reports queued in microtasks arrive, then React render.
-const settle = () =>
-  act(async () => {
-    await Promise.resolve();
-  });
 
 export interface AdHarness {
   client: AdClient;

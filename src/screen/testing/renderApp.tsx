@@ -55,10 +55,6 @@ function bannerAdOf(state: MyApp): BannerAd | undefined {
   }
 }
 
-export function clockLabel(): string {
-  return screen.getByTestId('digital-clock').props.accessibilityLabel;
-}
-
 // The ad client's calls but the banner's view, which is asked for at every description.
 export function requests(client: FakeAdClient) {
   return client.ops.filter((op) => op !== 'bannerView');
@@ -98,11 +94,4 @@ export function bannerSlot(): (Pick<ViewStyle, 'width' | 'height'> & { readable:
   if (!view) return null;
   const { width, height } = StyleSheet.flatten(hostParent(view).props.style) ?? {};
   return { width, height, readable: !isHiddenFromAccessibility(view) };
-}
-
-// Runs a report or a timer step the way the UI thread would, then lets React render.
-export function act0(fn: () => unknown) {
-  act(() => {
-    fn();
-  });
 }
