@@ -14,6 +14,7 @@ import { opaqueThemeColor } from '../themeColors.mjs';
 
 import { RELOAD_AFTER_TURN_MS, UPDATE_CHECK_MS } from './releaseTiming.mjs';
 import { sealRelease } from './sealRelease.mjs';
+import { writeSteppedBundle } from './stepBundle.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -247,10 +248,11 @@ export async function buildPage({ root, dist, serverBundle, base = '/' }) {
     `<div id="root">${frame.markup}</div>\n<script>\n${frame.writer}\n</script>`,
   );
   const taken = takeBundles(html);
+  const bundles = taken.bundles.map((src) => writeSteppedBundle({ dist, base, src, hashOf }));
   html = replaceOnce(
     taken.html,
     '</body>',
-    `<script>\n${startScript(taken.bundles, base)}\n</script>\n</body>`,
+    `<script>\n${startScript(bundles, base)}\n</script>\n</body>`,
   );
   writeFileSync(indexPath, html);
   // Last: the release's version covers the finished page.

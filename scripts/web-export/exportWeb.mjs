@@ -46,7 +46,13 @@ export async function exportWeb({ root, distDir, output = 'inherit', basePath = 
   // The app config hands it to Expo, which puts it before every bundled address and into the
   // bundle (where the time check reads it).
   const env = { ...process.env, EXPO_OFFLINE: '1', HORAVINE_WEB_BASE_URL: base.slice(0, -1) };
-  await run(root, ['expo', 'export', '-p', 'web', '--output-dir', dist], output, env);
+  // With its source map, which the benchmark reads to tell the bundle's bytes by package.
+  await run(
+    root,
+    ['expo', 'export', '-p', 'web', '--source-maps', '--output-dir', dist],
+    output,
+    env,
+  );
   const scratch = mkdtempSync(join(tmpdir(), 'horavine-server-'));
   try {
     const serverBundle = join(scratch, 'server.js');

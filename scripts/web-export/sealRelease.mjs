@@ -6,8 +6,9 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 
 // Files of the export the page itself never asks for: the worker, Expo's metadata, and what the
-// browser alone fetches for a tab or an installed app (served, not precached).
-const NOT_PRECACHED = [/^sw\.js$/, /^metadata\.json$/, /^favicon\.ico$/, /^icons\//];
+// browser alone fetches for a tab or an installed app (served, not precached), and the bundle's
+// source map, which only a debugger asks for.
+const NOT_PRECACHED = [/^sw\.js$/, /^metadata\.json$/, /^favicon\.ico$/, /^icons\//, /\.map$/];
 // A file whose name carries a hash of its content never changes under that name.
 const HASHED = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/;
 
