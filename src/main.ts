@@ -1,6 +1,6 @@
-import { registerRootComponent } from 'expo';
 import { startTransition } from 'react';
 
+import { registerRoot } from '@/platform/registerRoot';
 import { MyApp } from '@/screen/MyApp';
 import { startTimeChecks } from '@/time/timeChecks';
 
@@ -13,5 +13,5 @@ export function main(): void {
   startTimeChecks();
   // On the web the page's first frame is on the screen already: taking it over may yield to the
   // browser between pieces of work rather than hold it for one long task.
-  startTransition(() => registerRootComponent(MyApp));
+  startTransition(() => registerRoot(MyApp));
 }
