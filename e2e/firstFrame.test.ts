@@ -1,6 +1,7 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 
 import { clockBox, readClock, waitForTakeOver } from './support/clockPage';
+import { donationPageUrl, routeDonationPage } from './support/donation';
 import { outputPath } from './support/output';
 import { pageUtcTime, watchPageErrors } from './support/pageHealth';
 import { maxChannelDifference } from './support/png';
@@ -67,6 +68,38 @@ test.describe('before the bundle has run', () => {
     await page.goto('/');
     await expectScreenAt(page, '31-Dec-2024', '23:59:58');
   });
+});
+
+test('"Buy me a coffee" opens the donation page once per press, before the take-over and after', async ({
+  page,
+  context,
+}) => {
+  const errors = watchPageErrors(page);
+  const requests = await routeDonationPage(context);
+  const release = await holdBundle(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(donateButton(page)).toBeVisible();
+  const press = async (count: number) => {
+    const [donationPage] = await Promise.all([
+      context.waitForEvent('page'),
+      donateButton(page).click(),
+    ]);
+    await donationPage.waitForURL(donationPageUrl);
+    await expect(donationPage).toHaveTitle('Donation page');
+    expect(await donationPage.evaluate(() => window.opener), `press ${count}`).toBeNull();
+    expect(requests, `press ${count}`).toHaveLength(count);
+  };
+
+  // The page's own answer: the bundle has not even been sent.
+  await press(1);
+  expect(await page.evaluate(() => '__HORAVINE_OPENED_AT__' in globalThis)).toBe(true);
+
+  // The app's answer, and the page's no longer beside it: one press, one new page.
+  await release();
+  await waitForTakeOver(page);
+  await press(2);
+  expect(context.pages()).toHaveLength(3);
+  expect(errors).toEqual([]);
 });
 
 test.describe('with the fonts held back 4 s', () => {

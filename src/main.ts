@@ -3,6 +3,7 @@ import { startTransition } from 'react';
 import { registerRoot } from '@/platform/registerRoot';
 import { MyApp } from '@/screen/MyApp';
 import { startTimeChecks } from '@/time/timeChecks';
+import { takeOverPresses } from '@/utils/openingMoment';
 
 /**
  * The app's start, called by Expo's entry: starts the time checks, which belong to the whole run,
@@ -12,6 +13,8 @@ export function main(): void {
   // The checks belong to the app's whole run, not to a screen.
   startTimeChecks();
   // On the web the page's first frame is on the screen already: taking it over may yield to the
-  // browser between pieces of work rather than hold it for one long task.
+  // browser between pieces of work rather than hold it for one long task. React answers presses
+  // from the moment it takes the markup, so the page's own answer stops here.
+  takeOverPresses();
   startTransition(() => registerRoot(MyApp));
 }

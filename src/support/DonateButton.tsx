@@ -8,7 +8,9 @@ import { launchOptionsFor } from './launchOptions';
 
 const kofiIcon = require('../../assets/kofi_icon.png');
 
-const label = 'Buy me a coffee';
+/** The button's text and accessible name. */
+export const donateButtonLabel = 'Buy me a coffee';
+const label = donateButtonLabel;
 
 /** The donation button's configuration: the page it opens. */
 export interface DonateButtonProps {

@@ -7,13 +7,19 @@
 export const openingMomentKey = '__HORAVINE_OPENED_AT__';
 /** The page's running clock: the moment its digits show, and how to stop it. */
 export const firstFrameClockKey = '__HORAVINE_FIRST_FRAME_CLOCK__';
+/** How to stop the page's own answer to a press on its button. */
+export const firstFramePressesKey = '__HORAVINE_FIRST_FRAME_PRESSES__';
 
 interface FirstFrameClock {
   shownAt: number;
   stop(): void;
 }
 
-type WithMoments = { [openingMomentKey]?: unknown; [firstFrameClockKey]?: FirstFrameClock };
+type WithMoments = {
+  [openingMomentKey]?: unknown;
+  [firstFrameClockKey]?: FirstFrameClock;
+  [firstFramePressesKey]?: unknown;
+};
 
 const page = globalThis as WithMoments;
 
@@ -47,4 +53,14 @@ export function forgetOpeningMoment(): void {
   takeOver();
   delete page[openingMomentKey];
   delete page[firstFrameClockKey];
+}
+
+/**
+ * Called just before the app takes the page's markup over: from then on the app answers presses,
+ * and never both at once.
+ */
+export function takeOverPresses(): void {
+  const stop = page[firstFramePressesKey];
+  delete page[firstFramePressesKey];
+  if (typeof stop === 'function') stop();
 }

@@ -104,3 +104,22 @@ export function keepFirstFrameTime(
   arm(openedAt);
   return moments;
 }
+
+// Until the app takes over, a press on the first frame's button (a native button: a click, or
+// Enter or Space on it) opens its page as the app's own press does, in a new tab without a handle
+// on this one. Answers how to stop, which the app does just before it takes the markup over.
+export function answerFirstFramePresses(
+  root: ParentNode & EventTarget,
+  label: string,
+  url: string,
+): () => void {
+  const onClick = (event: Event) => {
+    const target = event.target;
+    if (!(target instanceof Element)) return;
+    const button = target.closest('button, [role="button"]');
+    if (!button || button.getAttribute('aria-label') !== label || !root.contains(button)) return;
+    window.open(url, '_blank', 'noopener');
+  };
+  root.addEventListener('click', onClick);
+  return () => root.removeEventListener('click', onClick);
+}

@@ -8,17 +8,23 @@ import { AppRegistry } from 'react-native';
 
 import { fontSources } from '@/screen/fontSources';
 import { MyApp } from '@/screen/MyApp';
-import { appTitle } from '@/settings';
-import { firstFrameClockKey, openingMomentKey } from '@/utils/openingMoment';
+import { appTitle, donationPageUrl } from '@/settings';
+import { donateButtonLabel } from '@/support/DonateButton';
+import { firstFrameClockKey, firstFramePressesKey, openingMomentKey } from '@/utils/openingMoment';
 
-import { firstFrameTexts, keepFirstFrameTime, writeFirstFrame } from './firstFrame';
+import {
+  answerFirstFramePresses,
+  firstFrameTexts,
+  keepFirstFrameTime,
+  writeFirstFrame,
+} from './firstFrame';
 
 export interface FirstFrame {
   markup: string;
   styleSheet: string;
   fonts: { family: string; url: string }[];
-  // An inline script: writes the present moment into the markup, keeps its digits moving until the
-  // app takes over, and tells the bundle to hydrate.
+  // An inline script: writes the present moment into the markup, keeps its digits moving and
+  // answers presses on its button until the app takes over, and tells the bundle to hydrate.
   writer: string;
   title: string;
 }
@@ -36,6 +42,9 @@ function inlineWriter(): string {
     '  );',
     `  globalThis.${firstFrameClockKey} = moments;`,
     `  globalThis.${openingMomentKey} = moments.openedAt;`,
+    `  globalThis.${firstFramePressesKey} = (${answerFirstFramePresses.toString()})(`,
+    `    root, ${JSON.stringify(donateButtonLabel)}, ${JSON.stringify(donationPageUrl)}`,
+    '  );',
     '  globalThis.__EXPO_ROUTER_HYDRATE__ = true;',
     '})();',
   ].join('\n');
