@@ -10,6 +10,7 @@ import { startStaticServer } from '../scripts/staticServer.mjs';
 import { chromiumPath } from './lib/browser.mjs';
 import {
   framesRun,
+  longTasksRun,
   memoryRun,
   profileRun,
   steadyRun,
@@ -17,6 +18,7 @@ import {
   turnRun,
 } from './lib/figures.mjs';
 import { firstVisitBytes } from './lib/firstVisit.mjs';
+import { jsPackages } from './lib/jsPackages.mjs';
 import { jsSize } from './lib/jsSize.mjs';
 import { lighthouseRun } from './lib/lighthouse.mjs';
 import { loadAverage, machineInfo } from './lib/machine.mjs';
@@ -57,7 +59,8 @@ async function chromiumVersion(executablePath) {
 
 // Runs one figure for both pages, alternating app and reference so drifts of the machine hit both.
 async function alternate(name, opts, pages, runOne) {
-  const out = { app: [], reference: [] };
+  /** @type {Record<string, any[]>} */
+  const out = Object.fromEntries(pages.map((page) => [page.name, []]));
   for (let i = 1; i <= opts.runs; i += 1) {
     for (const page of pages) {
       const t0 = Date.now();
@@ -101,12 +104,21 @@ async function main() {
     encodings: ['gzip'],
     compressFonts: false,
   });
+  // An earlier export, measured alongside on hosts of its own.
+  const beforeDir = opts.before ? resolve(opts.before) : null;
+  const beforeServer = beforeDir ? await startStaticServer({ root: beforeDir }) : null;
+  const beforePlainServer = beforeDir
+    ? await startStaticServer({ root: beforeDir, encodings: ['gzip'], compressFonts: false })
+    : null;
   const pages = [
-    { name: 'app', url: appServer.url, host: appServer },
-    { name: 'reference', url: refServer.url, host: refServer },
+    { name: 'app', url: appServer.url, host: appServer, plain: plainServer },
+    ...(beforeServer && beforePlainServer
+      ? [{ name: 'before', url: beforeServer.url, host: beforeServer, plain: beforePlainServer }]
+      : []),
+    { name: 'reference', url: refServer.url, host: refServer, plain: null },
   ];
-  const plain = { name: 'app', url: plainServer.url, host: plainServer };
-  const results = { app: {}, reference: {} };
+  /** @type {Record<string, any>} */
+  const results = { app: {}, reference: {}, ...(beforeDir ? { before: {} } : {}) };
   const profiles = {};
   try {
     if (opts.only.has('cpu') || opts.only.has('startup')) {
@@ -114,16 +126,21 @@ async function main() {
       const r = await alternate('steady', opts, pages, (p) =>
         steadyRun(executablePath, p.url, opts),
       );
-      results.app.steady = r.app;
-      results.reference.steady = r.reference;
+      for (const page of pages) results[page.name].steady = r[page.name];
+    }
+    if (opts.only.has('startup')) {
+      log('start-up at 4x CPU: long tasks until the take-over');
+      const r = await alternate('long tasks', opts, pages, (p) =>
+        longTasksRun(executablePath, p.url),
+      );
+      for (const page of pages) results[page.name].tasks = r[page.name];
     }
     if (opts.only.has('turn')) {
       log(
         `busy turn: ${seconds(opts.turnBeforeMs + opts.turnAfterMs)} around hh:00:00 on page.clock`,
       );
       const r = await alternate('turn', opts, pages, (p) => turnRun(executablePath, p.url, opts));
-      results.app.turn = r.app;
-      results.reference.turn = r.reference;
+      for (const page of pages) results[page.name].turn = r[page.name];
       for (const page of pages)
         if (results[page.name].turn.some((t) => !t.coveredTurn))
           log(`  warning: a ${page.name} window missed the turn of the hour (slow load?)`);
@@ -133,8 +150,7 @@ async function main() {
       const r = await alternate('frames', opts, pages, (p) =>
         framesRun(executablePath, p.url, opts),
       );
-      results.app.frames = r.app;
-      results.reference.frames = r.reference;
+      for (const page of pages) results[page.name].frames = r[page.name];
     }
     if (opts.only.has('memory')) {
       log(`memory: ${opts.simulatedHours} simulated hours in 1 h steps`);
@@ -146,31 +162,32 @@ async function main() {
             );
         }),
       );
-      results.app.memory = r.app;
-      results.reference.memory = r.reference;
+      for (const page of pages) results[page.name].memory = r[page.name];
     }
     if (opts.only.has('lighthouse')) {
       log('lighthouse: mobile pass (simulated slow 4G, 4x CPU), the app on both hosts');
       const r = await alternate('lighthouse', opts, pages, async (p) => {
-        if (p.name !== 'app') return lighthouseRun(executablePath, p.url);
         const brotli = await lighthouseRun(executablePath, p.url);
-        return { ...brotli, plain: await lighthouseRun(executablePath, plain.url) };
+        if (!p.plain) return brotli;
+        return { ...brotli, plain: await lighthouseRun(executablePath, p.plain.url) };
       });
-      results.app.lighthouse = r.app;
-      results.reference.lighthouse = r.reference;
+      for (const page of pages) results[page.name].lighthouse = r[page.name];
     }
     if (opts.only.has('visit')) {
       log('first visit: bytes sent by each host');
       const r = await alternate('visit', opts, pages, async (p) => {
         const visit = await firstVisitBytes(executablePath, p.host);
-        if (p.name !== 'app') return visit;
-        return { ...visit, plain: await firstVisitBytes(executablePath, plain.host) };
+        if (!p.plain) return visit;
+        return { ...visit, plain: await firstVisitBytes(executablePath, p.plain.host) };
       });
-      results.app.visit = r.app;
-      results.reference.visit = r.reference;
+      for (const page of pages) results[page.name].visit = r[page.name];
     }
     if (opts.only.has('size')) {
-      results.size = { app: jsSize(appDir), reference: jsSize(referenceDir) };
+      results.size = {
+        app: { ...jsSize(appDir), packages: jsPackages(appDir) },
+        reference: jsSize(referenceDir),
+        ...(beforeDir ? { before: { ...jsSize(beforeDir), packages: jsPackages(beforeDir) } } : {}),
+      };
     }
     if (opts.profile) {
       log('profile: 10 s CPU profile of each page at steady state');
@@ -184,6 +201,8 @@ async function main() {
     await appServer.close();
     await refServer.close();
     await plainServer.close();
+    await beforeServer?.close();
+    await beforePlainServer?.close();
   }
 
   const table = buildTable(results, opts);
@@ -191,7 +210,7 @@ async function main() {
   const finished = new Date();
   const loadAtEnd = loadAverage();
   const title = `Horavine bench, ${finished.toISOString().slice(0, 16).replace('T', ' ')} UTC`;
-  const context = `${machine.nproc} cores, ${machine.cpuModel}; Chromium ${version}; load average ${machine.loadAtStart.toFixed(1)} at start, ${loadAtEnd.toFixed(1)} at end; ${opts.runs} run(s) per page per figure, median shown; ratio = app / reference`;
+  const context = `${machine.nproc} cores, ${machine.cpuModel}; Chromium ${version}; load average ${machine.loadAtStart.toFixed(1)} at start, ${loadAtEnd.toFixed(1)} at end; ${opts.runs} run(s) per page per figure, median shown; ratio = app / reference${beforeDir ? `; before = ${beforeDir}` : ''}`;
 
   log('');
   log(title);

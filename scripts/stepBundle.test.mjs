@@ -119,7 +119,7 @@ describe('the bundle started in steps', () => {
     assert.equal(stepBundle(BUNDLE).shiftMappings('AAAA;CAAC'), ';AAAA;CAAC');
   });
 
-  for (const [what, code, message] of [
+  for (const [what, code, message] of /** @type {[string, string, RegExp][]} */ ([
     [
       'no closing require',
       BUNDLE.replace('__r(4);\n__r(0);\n', ''),
@@ -136,7 +136,7 @@ describe('the bundle started in steps', () => {
       BUNDLE.replace('r(d[0]);a(d[1])', 'r(d[0]);a(d[7])'),
       /requires a missing dependency/,
     ],
-  ]) {
+  ])) {
     it(`refuses a bundle with ${what}`, () => {
       assert.throws(() => stepBundle(code), message);
     });

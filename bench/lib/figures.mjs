@@ -246,3 +246,52 @@ export function summariseProfile(profile, top = 12) {
       .map(row),
   };
 }
+
+// Long tasks seen from the first byte on, before any script of the page runs.
+const LONG_TASKS_SCRIPT = `(() => {
+  const tasks = [];
+  window.__benchLongTasks = tasks;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+})();`;
+
+// The app has taken its first frame over once the page's moments are gone; the reference page
+// never had any, so for it the load is the end.
+const TAKEN_OVER = () =>
+  document.readyState === 'complete' && !('__HORAVINE_OPENED_AT__' in globalThis);
+
+/**
+ * The start-up's long tasks (over 50 ms) with the CPU 4 times slower, as Lighthouse's phone has
+ * it: from the first byte until a second after the take-over. Polled with plain evaluations, which
+ * add no script of their own to the page.
+ * @param {string} chromiumPath
+ * @param {string} url
+ */
+export async function longTasksRun(chromiumPath, url, { cpuSlowdown = 4, afterMs = 1000 } = {}) {
+  const session = await openPage(chromiumPath, {
+    beforeGoto: (page) => page.addInitScript(LONG_TASKS_SCRIPT),
+  });
+  try {
+    await session.cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await session.page.goto(url, { waitUntil: 'load', timeout: 60000 });
+    const deadline = Date.now() + 60000;
+    while (!(await session.page.evaluate(TAKEN_OVER))) {
+      if (Date.now() > deadline) throw new Error(`${url}: no take-over within 60 s`);
+      await sleep(100);
+    }
+    const takenOverAt = await session.page.evaluate(() => performance.now());
+    await sleep(afterMs);
+    /** @type {{ start: number, duration: number }[]} */
+    const tasks = await session.page.evaluate(() => /** @type {any} */ (window).__benchLongTasks);
+    return {
+      takenOverAt,
+      tasks,
+      count: tasks.length,
+      longest: Math.max(0, ...tasks.map((t) => t.duration)),
+      blocking: tasks.reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0),
+    };
+  } finally {
+    await session.close();
+  }
+}

@@ -38,6 +38,7 @@ export const USAGE = `Usage: npm run bench -- [options]
   --only LIST     comma-separated figures to measure: ${FIGURES.join(',')}
   --hours N       simulated hours for the memory figure (default 24)
   --dist DIR      measure an existing web export in DIR instead of building dist/
+  --before DIR    also measure the web export in DIR (an earlier build), alongside the app
   --rebuild       export again even if dist/ is fresh
   --profile       also take a 10 s CPU profile of each page at steady state
   --help          this text
@@ -56,6 +57,7 @@ export function parseOptions(argv) {
   let hours;
   let only = FIGURES;
   let dist = null;
+  let before = null;
   for (let i = 0; i < argv.length; i += 1) {
     const arg = argv[i];
     const [name, inline] = arg.split('=', 2);
@@ -88,6 +90,9 @@ export function parseOptions(argv) {
       case '--dist':
         dist = value();
         break;
+      case '--before':
+        before = value();
+        break;
       case '--only': {
         only = value().split(',').filter(Boolean);
         const unknown = only.filter((f) => !FIGURES.includes(f));
@@ -106,5 +111,6 @@ export function parseOptions(argv) {
     simulatedHours: hours ?? windows.simulatedHours,
     only: new Set(only),
     dist,
+    before,
   };
 }

@@ -150,6 +150,30 @@ export const ROWS = [
     pick: (r) => r.fcp,
     digits: 0,
   },
+  {
+    source: 'tasks',
+    option: 'startup',
+    label: 'Start-up at 4x CPU: long tasks to the take-over, count',
+    pick: (r) => r.count,
+    digits: 0,
+    noRatio: true,
+  },
+  {
+    source: 'tasks',
+    option: 'startup',
+    label: '  the longest, ms',
+    pick: (r) => r.longest,
+    digits: 0,
+    noRatio: true,
+  },
+  {
+    source: 'tasks',
+    option: 'startup',
+    label: '  their time over 50 ms each, summed, ms',
+    pick: (r) => r.blocking,
+    digits: 0,
+    noRatio: true,
+  },
   .../** @type {[string, (r: any) => any][]} */ ([
     ['brotli host', (r) => r],
     // The app only: the reference has no plain-host pass.
@@ -209,6 +233,7 @@ const SOURCE_LIST = {
   memory: 'memory',
   lighthouse: 'lighthouse',
   visit: 'visit',
+  tasks: 'tasks',
 };
 
 // Every fresh navigation without a page clock (steady-state and frames runs) gives a start-up.
@@ -228,12 +253,33 @@ function safePick(row, run) {
   }
 }
 
+// The web bundle's bytes by package, for the app (and the earlier export), largest first.
+function packageRows(results) {
+  const of = (page) => results.size?.[page]?.packages ?? [];
+  const names = [...new Set([...of('app'), ...of('before')].map((p) => p.name))];
+  const bytes = (page, name) => {
+    const found = of(page).find((p) => p.name === name);
+    return found ? found.bytes / KB : results.size?.[page]?.packages ? 0 : null;
+  };
+  return names.map((name, i) => ({
+    figure: `${i === 0 ? 'JavaScript by package, raw KiB: ' : '  '}${name}`,
+    source: 'size',
+    app: bytes('app', name),
+    ...(results.before ? { before: bytes('before', name) } : {}),
+    reference: null,
+    ratio: null,
+    digits: 1,
+    runs: {},
+  }));
+}
+
 export function buildTable(results, { simulatedHours, only }) {
   const table = [];
   for (const row of ROWS) {
-    if (!only.has(row.source)) continue;
+    if (!only.has(row.option ?? row.source)) continue;
     const appRuns = runsFor(results, 'app', row.source);
     const refRuns = runsFor(results, 'reference', row.source);
+    const beforeRuns = results.before ? runsFor(results, 'before', row.source) : [];
     if (appRuns.length === 0 && refRuns.length === 0) continue;
     const app = median(appRuns.map((r) => safePick(row, r)));
     const reference = median(refRuns.map((r) => safePick(row, r)));
@@ -241,15 +287,18 @@ export function buildTable(results, { simulatedHours, only }) {
       figure: row.label.replace('{hours}', String(simulatedHours)),
       source: row.source,
       app,
+      ...(results.before ? { before: median(beforeRuns.map((r) => safePick(row, r))) } : {}),
       reference,
       ratio: row.noRatio ? null : ratio(app, reference),
       digits: row.digits,
       runs: {
         app: appRuns.map((r) => safePick(row, r)),
+        ...(results.before ? { before: beforeRuns.map((r) => safePick(row, r)) } : {}),
         reference: refRuns.map((r) => safePick(row, r)),
       },
     });
   }
+  if (only.has('size')) table.push(...packageRows(results));
   return table;
 }
 
@@ -257,18 +306,23 @@ export function buildTable(results, { simulatedHours, only }) {
 const fmt = (v, digits) => (v == null ? '-' : (Number(v.toFixed(digits)) + 0).toFixed(digits));
 const fmtRatio = (v) => (v == null ? '-' : `${v.toFixed(2)}x`);
 
-function cells(row) {
+// With an earlier export measured alongside, its column stands between the app's and the reference's.
+const withBefore = (table) => table.some((row) => 'before' in row);
+
+function cells(row, before) {
   return [
     row.figure,
     fmt(row.app, row.digits),
+    ...(before ? [fmt(row.before, row.digits)] : []),
     fmt(row.reference, row.digits),
     fmtRatio(row.ratio),
   ];
 }
 
 export function textTable(table) {
-  const header = ['figure', 'app', 'reference', 'ratio'];
-  const lines = [header, ...table.map(cells)];
+  const before = withBefore(table);
+  const header = ['figure', 'app', ...(before ? ['before'] : []), 'reference', 'ratio'];
+  const lines = [header, ...table.map((row) => cells(row, before))];
   const widths = header.map((_, i) => Math.max(...lines.map((l) => l[i].length)));
   const render = (l) =>
     l.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
@@ -281,10 +335,11 @@ export function textTable(table) {
 
 export function markdownTable(table) {
   const esc = (s) => s.replace(/\|/g, '\\|').replace(/^ +/, (m) => '&nbsp;'.repeat(m.length));
+  const before = withBefore(table);
   return [
-    '| figure | app | reference | ratio |',
-    '| --- | ---: | ---: | ---: |',
-    ...table.map((row) => `| ${cells(row).map(esc).join(' | ')} |`),
+    `| figure | app |${before ? ' before |' : ''} reference | ratio |`,
+    `| --- | ---: |${before ? ' ---: |' : ''} ---: | ---: |`,
+    ...table.map((row) => `| ${cells(row, before).map(esc).join(' | ')} |`),
   ].join('\n');
 }
 
@@ -349,6 +404,15 @@ export function targets(table, results) {
       value: fmtRatio(start.ratio),
       status: start.ratio == null ? 'not measured' : verdict(start.ratio <= 1.5),
     });
+  const tasks = results.app.tasks ?? [];
+  if (tasks.length) {
+    const longest = median(tasks.map((r) => r.longest));
+    out.push({
+      target: 'no task over 50 ms at 4x CPU from the first byte to the take-over',
+      value: `longest ${fmt(longest, 0)} ms (median of the runs); runs with one: ${tasks.filter((r) => r.count > 0).length} of ${tasks.length}`,
+      status: verdict(longest == null ? null : longest <= 50),
+    });
+  }
   const lighthouse = results.app.lighthouse ?? [];
   /** @type {[string, (r: any) => any][]} */
   const hosts = [
