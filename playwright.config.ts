@@ -1,13 +1,12 @@
 import { defineConfig } from '@playwright/test';
 
+import { E2E_DIST } from './e2e/exportDirs.mjs';
 import { chromiumArgs } from './scripts/chromium.mjs';
 
 // Run through `npm run e2e` (e2e/run.mjs): it finds Chromium, rebuilds the web export, picks a free
 // port and passes both here through the environment.
 const port = Number(process.env.E2E_PORT ?? 8089);
 const baseURL = `http://127.0.0.1:${port}`;
-// The web export that e2e/run.mjs built (E2E_DIST, dist by default).
-const distDir = process.env.E2E_DIST || 'dist';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -18,8 +17,14 @@ export default defineConfig({
   workers: 3,
   retries: 0,
   reporter: 'list',
+  // Workers take tests in the projects' order: the day-long run (tagged @day) first, so it runs
+  // beside the others instead of ending the suite alone.
+  projects: [
+    { name: 'day', grep: /@day/ },
+    { name: 'browser', grepInvert: /@day/ },
+  ],
   webServer: {
-    command: `node e2e/serve.mjs --root ${distDir} --host 127.0.0.1 --port ${port}`,
+    command: `node e2e/serve.mjs --root ${E2E_DIST} --host 127.0.0.1 --port ${port}`,
     url: `${baseURL}/`,
     // Never test against a server left from another build.
     reuseExistingServer: false,

@@ -30,20 +30,22 @@ const benchDir = dirname(fileURLToPath(import.meta.url));
 const root = resolve(benchDir, '..');
 const resultsDir = join(benchDir, 'results');
 const referenceDir = join(benchDir, 'reference');
+// The bench's own export, apart from the dist/ of `npm run export:web` and `npm run serve`.
+const BENCH_DIST = 'bench/results/dist';
 
 const log = (...args) => console.log(...args);
 const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
 
 async function prepareApp(opts) {
   if (opts.dist) return resolve(opts.dist);
-  const distDir = join(root, 'dist');
+  const distDir = join(root, BENCH_DIST);
   if (!opts.rebuild && exportIsFresh(root, distDir)) {
-    log('web export: dist/ is fresh, reusing it');
+    log(`web export: ${BENCH_DIST}/ is fresh, reusing it`);
     return distDir;
   }
   const t0 = Date.now();
-  log('web export: building dist/ (expo export -p web) ...');
-  await runExport(root, 'dist', join(resultsDir, 'export.log'));
+  log(`web export: building ${BENCH_DIST}/ (expo export -p web) ...`);
+  await runExport(root, BENCH_DIST, join(resultsDir, 'export.log'));
   log(`web export: done in ${seconds(Date.now() - t0)}`);
   return distDir;
 }

@@ -2,13 +2,14 @@ import { expect, test } from '@playwright/test';
 
 import { startStaticServer } from '../scripts/staticServer.mjs';
 
+import { E2E_SUBPATH, E2E_SUBPATH_DIST } from './exportDirs.mjs';
 import { clockBox, waitForTakeOver } from './support/clockPage';
 import { watchPageErrors } from './support/pageHealth';
 
 // The export made with `--base-path /clock/` (built by e2e/run.mjs), served under /clock/ as a
 // project site of a static host is.
-const distDir = process.env.E2E_SUBPATH_DIST || 'dist-clock';
-const base = process.env.E2E_SUBPATH || '/clock/';
+const distDir = E2E_SUBPATH_DIST;
+const base = E2E_SUBPATH;
 
 test.describe.configure({ timeout: 60_000 });
 

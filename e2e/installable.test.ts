@@ -7,12 +7,11 @@ import { expect, test, type Page } from '@playwright/test';
 import { startStaticServer } from '../scripts/staticServer.mjs';
 import { RELOAD_AFTER_TURN_MS, UPDATE_CHECK_MS } from '../scripts/web-export/releaseTiming.mjs';
 
+import { E2E_DIST } from './exportDirs.mjs';
 import { clockBox, readClock, settle } from './support/clockPage';
 import { pageUtcTime, watchPageErrors } from './support/pageHealth';
 import { pngSize } from './support/png';
 import { nextRelease, removeGone, upload } from './support/release';
-
-const distDir = process.env.E2E_DIST || 'dist';
 
 // The service worker installs once the page has loaded, then takes the page over.
 async function controlledByWorker(page: Page): Promise<void> {
@@ -65,7 +64,7 @@ function cachedPaths(page: Page): Promise<string[]> {
 test('the worker holds the page and what it asks for, and nothing else; each file comes once', async ({
   page,
 }) => {
-  const host = await startStaticServer({ root: distDir, date: () => null });
+  const host = await startStaticServer({ root: E2E_DIST, date: () => null });
   try {
     const asked = new Set<string>();
     page.on('request', (request) => {
@@ -149,7 +148,7 @@ test.describe('a new release', () => {
   let root: string;
   test.beforeEach(() => {
     root = mkdtempSync(path.join(tmpdir(), 'horavine-release-'));
-    cpSync(distDir, root, { recursive: true });
+    cpSync(E2E_DIST, root, { recursive: true });
   });
   test.afterEach(() => {
     rmSync(root, { recursive: true, force: true });

@@ -40,51 +40,57 @@ async function runsPerGroup(page: Page): Promise<Record<ClockGroup, number>> {
   return { hour: counts[0], minute: counts[1], second: counts[2] };
 }
 
-test('runs for a day on time, and ends with the nodes, heap and animations it started with', async ({
-  page,
-}) => {
-  test.setTimeout(150_000);
-  const errors = watchPageErrors(page);
-  // Across midnight UTC, into a leap day.
-  await openAt(page, '2024-02-28T12:00:00.100Z');
-  await settle(page);
-  await expectShowsPageTime(page, 'at the start');
-  const nodesAtStart = await domNodeCount(page);
-  const allNodesAtRest = await documentNodeCount(page);
-
-  const runHour = async (hour: number) => {
-    await page.clock.runFor(HOUR_MS);
-    // The browser's animation clock is stopped, so no roll of the hour has finished: each new
-    // text retargeted the group's one pair of runs, and nothing else piled up.
-    const runs = await runsPerGroup(page);
-    for (const group of CLOCK_GROUPS) {
-      expect(runs[group], `${group} after ${hour} h`).toBeLessThanOrEqual(2);
-    }
-    expect(await domNodeCount(page)).toBe(nodesAtStart);
-    // Letting them finish here brings the screen to rest for a look.
+test(
+  'runs for a day on time, and ends with the nodes, heap and animations it started with',
+  {
+    tag: '@day',
+  },
+  async ({ page }) => {
+    test.setTimeout(150_000);
+    const errors = watchPageErrors(page);
+    // Across midnight UTC, into a leap day.
+    await openAt(page, '2024-02-28T12:00:00.100Z');
     await settle(page);
-    await expectShowsPageTime(page, `after ${hour} h`);
-  };
+    await expectShowsPageTime(page, 'at the start');
+    const nodesAtStart = await domNodeCount(page);
+    const allNodesAtRest = await documentNodeCount(page);
 
-  // The engine compiles the code that runs every second over the first minutes (about 1 MB of
-  // machine code, flat after an hour), so the heap is measured from the end of the first hour.
-  await runHour(1);
-  const heapAtStart = await heapUsedAfterGc(page);
-  for (let hour = 2; hour <= 25; hour += 1) await runHour(hour);
+    const runHour = async (hour: number) => {
+      await page.clock.runFor(HOUR_MS);
+      // The browser's animation clock is stopped, so no roll of the hour has finished: each new
+      // text retargeted the group's one pair of runs, and nothing else piled up.
+      const runs = await runsPerGroup(page);
+      for (const group of CLOCK_GROUPS) {
+        expect(runs[group], `${group} after ${hour} h`).toBeLessThanOrEqual(2);
+      }
+      expect(await domNodeCount(page)).toBe(nodesAtStart);
+      // Letting them finish here brings the screen to rest for a look.
+      await settle(page);
+      await expectShowsPageTime(page, `after ${hour} h`);
+    };
 
-  expect(await pageUtcTime(page)).toBe('13:00:20');
-  await expect(page.getByRole('heading')).toHaveText('28-Feb-2024');
-  expect(await domNodeCount(page)).toBe(nodesAtStart);
-  expect(await documentNodeCount(page), 'every node, texts included, at rest').toBe(allNodesAtRest);
-  expect(await pageAnimations(page)).toEqual({ total: 0, running: 0 });
-  const heapAtEnd = await heapUsedAfterGc(page);
-  console.log(
-    `Heap after GC: ${(heapAtStart / MEGABYTE).toFixed(2)} MB after the first hour, ` +
-      `${(heapAtEnd / MEGABYTE).toFixed(2)} MB a day later`,
-  );
-  expect(Math.abs(heapAtEnd - heapAtStart)).toBeLessThanOrEqual(MEGABYTE);
-  expect(errors).toEqual([]);
-});
+    // The engine compiles the code that runs every second over the first minutes (about 1 MB of
+    // machine code, flat after an hour), so the heap is measured from the end of the first hour.
+    await runHour(1);
+    const heapAtStart = await heapUsedAfterGc(page);
+    for (let hour = 2; hour <= 25; hour += 1) await runHour(hour);
+
+    expect(await pageUtcTime(page)).toBe('13:00:20');
+    await expect(page.getByRole('heading')).toHaveText('28-Feb-2024');
+    expect(await domNodeCount(page)).toBe(nodesAtStart);
+    expect(await documentNodeCount(page), 'every node, texts included, at rest').toBe(
+      allNodesAtRest,
+    );
+    expect(await pageAnimations(page)).toEqual({ total: 0, running: 0 });
+    const heapAtEnd = await heapUsedAfterGc(page);
+    console.log(
+      `Heap after GC: ${(heapAtStart / MEGABYTE).toFixed(2)} MB after the first hour, ` +
+        `${(heapAtEnd / MEGABYTE).toFixed(2)} MB a day later`,
+    );
+    expect(Math.abs(heapAtEnd - heapAtStart)).toBeLessThanOrEqual(MEGABYTE);
+    expect(errors).toEqual([]);
+  },
+);
 
 test.describe('a jump of the wall clock shows the new UTC time at the next tick', () => {
   // The page opens at 14:07:33.100; the next tick comes 900 ms later, whatever the wall clock

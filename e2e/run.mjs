@@ -8,15 +8,12 @@ import { fileURLToPath } from 'node:url';
 import { findChromium } from '../scripts/chromium.mjs';
 import { exportWeb } from '../scripts/web-export/exportWeb.mjs';
 
+import { E2E_DIST, E2E_SUBPATH, E2E_SUBPATH_DIST } from './exportDirs.mjs';
+
 const isCI = process.env.CI === 'true' || process.env.CI === '1';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const OUTPUT_DIR = path.join(ROOT, 'e2e-output');
-// Where the web export goes; another job (the benchmark) may rebuild dist/ at the same time. Beside
-// it, the same export made to be served under a sub-path.
-const DIST_DIR = process.env.E2E_DIST || 'dist';
-const SUBPATH_DIST_DIR = `${DIST_DIR}-clock`;
-const SUBPATH = '/clock/';
 function banner(lines) {
   const rule = '!'.repeat(78);
   return ['', rule, ...lines.map((line) => `!!  ${line}`), rule, ''].join('\n');
@@ -64,11 +61,11 @@ async function main() {
 
   // Always rebuild: a stale export must never be tested.
   console.log(
-    `Building the web export into ${DIST_DIR}/ and, for ${SUBPATH}, ${SUBPATH_DIST_DIR}/ ...`,
+    `Building the web export into ${E2E_DIST}/ and, for ${E2E_SUBPATH}, ${E2E_SUBPATH_DIST}/ ...`,
   );
   try {
-    await exportWeb({ root: ROOT, distDir: DIST_DIR });
-    await exportWeb({ root: ROOT, distDir: SUBPATH_DIST_DIR, basePath: SUBPATH });
+    await exportWeb({ root: ROOT, distDir: E2E_DIST });
+    await exportWeb({ root: ROOT, distDir: E2E_SUBPATH_DIST, basePath: E2E_SUBPATH });
   } catch (error) {
     console.error(
       banner([
@@ -87,9 +84,6 @@ async function main() {
       ...process.env,
       CHROMIUM_PATH: browser.path,
       E2E_PORT: String(port),
-      E2E_DIST: DIST_DIR,
-      E2E_SUBPATH_DIST: SUBPATH_DIST_DIR,
-      E2E_SUBPATH: SUBPATH,
     },
   );
   console.log(`Screenshots and test artifacts: ${OUTPUT_DIR}`);

@@ -2,6 +2,7 @@ import { expect, test, type Page, type Request } from '@playwright/test';
 
 import { startStaticServer } from '../scripts/staticServer.mjs';
 
+import { E2E_DIST } from './exportDirs.mjs';
 import { startCachingProxy, type CachingProxyOptions } from './support/cachingProxy';
 import { clockBox } from './support/clockPage';
 import { watchPageErrors } from './support/pageHealth';
@@ -10,7 +11,6 @@ import { watchPageErrors } from './support/pageHealth';
 // host of its own whose `Date` comes from a clock of the test's choosing, set against the machine's
 // clock, which the page's clock follows until the test pauses it.
 
-const distDir = process.env.E2E_DIST || 'dist';
 const KNOWN = /^±(\d+\.\d\d) s · this device is (on time|(\d+\.\d\d) s (slow|fast))$/;
 
 interface Host {
@@ -48,7 +48,7 @@ function watchChecks(page: Page): () => Promise<void> {
 
 async function openAgainst(page: Page, { aheadMs, delayMs = 0 }: Host) {
   const host = await startStaticServer({
-    root: distDir,
+    root: E2E_DIST,
     delayMs,
     date: () => (aheadMs === null ? null : new Date(Date.now() + aheadMs).toUTCString()),
   });
@@ -205,7 +205,7 @@ test.describe('true time behind a shared cache', () => {
     test(`a cache that ${name}`, async ({ page }) => {
       const errors = watchPageErrors(page);
       const host = await startStaticServer({
-        root: distDir,
+        root: E2E_DIST,
         date: () => new Date(Date.now() + 2400).toUTCString(),
       });
       const cache = await startCachingProxy({ origin: host.url, ...kind, storedAgoMs: 3600_000 });

@@ -37,9 +37,10 @@ export const USAGE = `Usage: npm run bench -- [options]
   --quick         shorter windows: about 3 minutes instead of about 10
   --only LIST     comma-separated figures to measure: ${FIGURES.join(',')}
   --hours N       simulated hours for the memory figure (default 24)
-  --dist DIR      measure an existing web export in DIR instead of building dist/
+  --dist DIR      measure an existing web export in DIR instead of the bench's own
+                  (bench/results/dist/, built when missing or older than the sources)
   --before DIR    also measure the web export in DIR (an earlier build), alongside the app
-  --rebuild       export again even if dist/ is fresh
+  --rebuild       export again even if bench/results/dist/ is fresh
   --profile       also take a 10 s CPU profile of each page at steady state
   --help          this text
 `;

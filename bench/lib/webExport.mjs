@@ -1,4 +1,4 @@
-// Builds the app's web export, or reuses dist/ when nothing it is made from changed since.
+// Builds the app's web export, or reuses the last one when nothing it is made from changed since.
 import { closeSync, existsSync, openSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -23,7 +23,7 @@ function newestMtime(path) {
   return newest;
 }
 
-// dist/index.html is written at the end of an export, so its age is the export's age.
+// index.html is written at the end of an export, so its age is the export's age.
 export function exportIsFresh(root, distDir) {
   const marker = join(distDir, 'index.html');
   if (!existsSync(marker)) return false;
