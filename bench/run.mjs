@@ -7,7 +7,7 @@ import { chromium } from 'playwright-core';
 
 import { startStaticServer } from '../scripts/staticServer.mjs';
 
-import { chromiumPath } from './lib/browser.mjs';
+import { chromiumPath, setViewport } from './lib/browser.mjs';
 import {
   framesRun,
   longTasksRun,
@@ -97,6 +97,8 @@ async function main() {
     `machine: ${machine.nproc} cores, ${machine.cpuModel}, Chromium ${version}, Node ${machine.node}, load ${machine.loadAtStart.toFixed(1)}`,
   );
   log(`runs: ${opts.runs} of each page per figure${opts.quick ? ' (quick windows)' : ''}`);
+  setViewport(opts.viewport);
+  log(`window: ${opts.viewport.width} × ${opts.viewport.height}`);
 
   const appServer = await startStaticServer({ root: appDir });
   const refServer = await startStaticServer({ root: referenceDir });
@@ -212,7 +214,7 @@ async function main() {
   const finished = new Date();
   const loadAtEnd = loadAverage();
   const title = `Horavine bench, ${finished.toISOString().slice(0, 16).replace('T', ' ')} UTC`;
-  const context = `${machine.nproc} cores, ${machine.cpuModel}; Chromium ${version}; load average ${machine.loadAtStart.toFixed(1)} at start, ${loadAtEnd.toFixed(1)} at end; ${opts.runs} run(s) per page per figure, median shown; ratio = app / reference${beforeDir ? `; before = ${beforeDir}` : ''}`;
+  const context = `${machine.nproc} cores, ${machine.cpuModel}; Chromium ${version}; load average ${machine.loadAtStart.toFixed(1)} at start, ${loadAtEnd.toFixed(1)} at end; ${opts.viewport.width} × ${opts.viewport.height} window; ${opts.runs} run(s) per page per figure, median shown; ratio = app / reference${beforeDir ? `; before = ${beforeDir}` : ''}`;
 
   log('');
   log(title);

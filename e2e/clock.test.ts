@@ -14,6 +14,7 @@ import {
 import { outputPath } from './support/output';
 import { pixelColorAt, pngSize } from './support/png';
 import { boxOf, computedStyle, shownTextLook } from './support/styles';
+import { columnScale, columnSize } from './support/windowFit';
 
 // The browser's time zone is Pacific/Kiritimati (UTC+14), so local time is never UTC.
 
@@ -205,10 +206,11 @@ test('frames the seconds in a thin white rounded border, level with the minutes'
   // The frame holds the seconds and stands 4 px to the right of the minute digits.
   expect(secondsBox.x).toBeGreaterThanOrEqual(frameBox.x);
   expect(secondsBox.right).toBeLessThanOrEqual(frameBox.right);
-  expect(frameBox.x - minuteBox.right).toBeCloseTo(4, 1);
+  const scale = columnScale(page.viewportSize()!);
+  expect((frameBox.x - minuteBox.right) / scale).toBeCloseTo(4, 1);
   // Both groups stand on the row's bottom edge.
-  expect(Math.abs(secondsBox.bottom - minuteBox.bottom)).toBeLessThanOrEqual(1);
-  expect(Math.abs(frameBox.bottom - minuteBox.bottom)).toBeLessThanOrEqual(1);
+  expect(Math.abs(secondsBox.bottom - minuteBox.bottom) / scale).toBeLessThanOrEqual(1);
+  expect(Math.abs(frameBox.bottom - minuteBox.bottom) / scale).toBeLessThanOrEqual(1);
   // The seconds are the smaller group, so they sit low beside the minutes.
   expect(frameBox.y).toBeGreaterThan(minuteBox.y);
 });
@@ -230,32 +232,29 @@ test('lays the page on a light grey background', async ({ page }) => {
   }
 });
 
-test.describe('the clock is seven digits wide', () => {
-  test('on the 412 px phone it takes the full width, its digits centred', async ({ page }) => {
-    await openAt(page, '2024-03-05T14:07:33.250Z');
-    await settle(page);
-    const clock = await boxOf(clockBox(page));
-    expect(clock.width).toBe(412);
-    expect(clock.x).toBe(0);
+// Seven digits wide at most: on the web, the column's width, at the column's scale.
+for (const viewport of [
+  { width: 412, height: 915 },
+  { width: 800, height: 915 },
+]) {
+  test.describe(`in a ${viewport.width} × ${viewport.height} window`, () => {
+    test.use({ viewport });
 
-    const hour = await boxOf(clockGroup(page, 'hour'));
-    const frame = await boxOf(secondsFrame(page));
-    // The row's free space is shared equally on both sides (the seconds frame has 2 px margin).
-    expect(hour.x - clock.x).toBeCloseTo(clock.right - (frame.right + 2), 0);
-  });
-
-  test.describe('in a wider window', () => {
-    test.use({ viewport: { width: 800, height: 915 } });
-
-    test('it is 560 px wide and centred', async ({ page }) => {
+    test("the clock takes the column's width, its digits centred in it", async ({ page }) => {
       await openAt(page, '2024-03-05T14:07:33.250Z');
       await settle(page);
       const clock = await boxOf(clockBox(page));
-      expect(clock.width).toBe(560);
-      expect(clock.x).toBeCloseTo((800 - 560) / 2, 0);
+      expect(clock.width / columnScale(viewport)).toBeCloseTo(columnSize.width, 1);
+      expect(clock.x + clock.width / 2).toBeCloseTo(viewport.width / 2, 0);
+
+      const hour = await boxOf(clockGroup(page, 'hour'));
+      const frame = await boxOf(secondsFrame(page));
+      // The row's free space is shared equally on both sides (the seconds frame has 2 px margin).
+      const margin = 2 * columnScale(viewport);
+      expect(hour.x - clock.x).toBeCloseTo(clock.right - (frame.right + margin), 0);
     });
   });
-});
+}
 
 test('writes a screenshot of the home screen', async ({ page }, testInfo) => {
   // Settling runs the clock to 33.900, so the picture shows the time installed.

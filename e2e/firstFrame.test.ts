@@ -156,46 +156,61 @@ test.describe('with scripts disabled', () => {
   });
 });
 
-test('the bundle takes the first frame over in place: same nodes, same pixels, nothing logged', async ({
-  page,
-}) => {
-  const errors = watchPageErrors(page);
-  const release = await holdBundle(page);
-  await page.clock.install({ time: new Date(Date.parse(OPENED) - 60_000) });
-  await page.clock.pauseAt(OPENED);
-  await page.goto('/', { waitUntil: 'commit' });
-  await expect(dateLine(page)).toBeVisible();
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForFunction(() => Array.from(document.images).every((image) => image.complete));
-  // The status line under the clock tells how the time check goes, which starts with the bundle;
-  // its whole space is masked, whatever the length of its text.
-  const mask = [page.locator('#clock-status').locator('xpath=..')];
-  const before = await page.screenshot({ mask, path: outputPath('take-over-before.png') });
-  await page.evaluate(() => {
-    const kept = globalThis as { keptNodes?: Element[] };
-    kept.keptNodes = Array.from(document.querySelectorAll('#root *'));
+// The page's own CSS scales the column to the window before any script runs, so the take-over
+// changes nothing at any size.
+for (const viewport of [
+  { width: 412, height: 915 },
+  { width: 195, height: 422 },
+  { width: 1920, height: 1080 },
+]) {
+  test(`at ${viewport.width} × ${viewport.height}, the bundle takes the first frame over in place: same nodes, same pixels, nothing logged`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    const errors = watchPageErrors(page);
+    const release = await holdBundle(page);
+    await page.clock.install({ time: new Date(Date.parse(OPENED) - 60_000) });
+    await page.clock.pauseAt(OPENED);
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(dateLine(page)).toBeVisible();
+    await page.evaluate(() => document.fonts.ready);
+    await page.waitForFunction(() => Array.from(document.images).every((image) => image.complete));
+    // The status line under the clock tells how the time check goes, which starts with the bundle;
+    // its whole space is masked, whatever the length of its text.
+    const mask = [page.locator('#clock-status').locator('xpath=..')];
+    const before = await page.screenshot({
+      mask,
+      path: outputPath(`take-over-before-${viewport.width}x${viewport.height}.png`),
+    });
+    await page.evaluate(() => {
+      const kept = globalThis as { keptNodes?: Element[] };
+      kept.keptNodes = Array.from(document.querySelectorAll('#root *'));
+    });
+
+    await release();
+    await waitForTakeOver(page);
+    const after = await page.screenshot({
+      mask,
+      path: outputPath(`take-over-after-${viewport.width}x${viewport.height}.png`),
+    });
+
+    // Hydrated, not drawn again: every element of the first frame is still the one on screen.
+    const replaced = await page.evaluate(() => {
+      const kept = (globalThis as { keptNodes?: Element[] }).keptNodes ?? [];
+      return kept.filter((node) => !node.isConnected).length;
+    });
+    expect(replaced).toBe(0);
+    // The page's clock has not moved: the take-over changes not a pixel.
+    expect(maxChannelDifference(before, after)).toBe(0);
+    await expectScreenAt(page, '31-Dec-2024', '23:59:58');
+
+    // And it ticks: across midnight the clock moves on and the date line keeps the opening's date.
+    await page.clock.runFor(2_000);
+    await expect(clockBox(page)).toHaveAccessibleName('00:00:00 UTC');
+    await expect(dateLine(page)).toHaveText('31-Dec-2024');
+    expect(errors).toEqual([]);
   });
-
-  await release();
-  await waitForTakeOver(page);
-  const after = await page.screenshot({ mask, path: outputPath('take-over-after.png') });
-
-  // Hydrated, not drawn again: every element of the first frame is still the one on screen.
-  const replaced = await page.evaluate(() => {
-    const kept = (globalThis as { keptNodes?: Element[] }).keptNodes ?? [];
-    return kept.filter((node) => !node.isConnected).length;
-  });
-  expect(replaced).toBe(0);
-  // The page's clock has not moved: the take-over changes not a pixel.
-  expect(maxChannelDifference(before, after)).toBe(0);
-  await expectScreenAt(page, '31-Dec-2024', '23:59:58');
-
-  // And it ticks: across midnight the clock moves on and the date line keeps the opening's date.
-  await page.clock.runFor(2_000);
-  await expect(clockBox(page)).toHaveAccessibleName('00:00:00 UTC');
-  await expect(dateLine(page)).toHaveText('31-Dec-2024');
-  expect(errors).toEqual([]);
-});
+}
 
 test('the bundle takes over a first frame that kept time: same nodes, no step back, nothing seen', async ({
   page,

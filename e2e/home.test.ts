@@ -6,11 +6,16 @@ import { outputPath } from './support/output';
 import { watchPageErrors } from './support/pageHealth';
 import { pixelColorAt, pngSize } from './support/png';
 import { boxOf, computedStyle, parseColor } from './support/styles';
+import { columnScale } from './support/windowFit';
 
 // The browser's time zone is Pacific/Kiritimati (UTC+14) unless a test says otherwise.
 
 const SCREEN_WIDTH = 412;
+const SCREEN_HEIGHT = 915;
 const SCREEN_CENTRE = SCREEN_WIDTH / 2;
+// The web page draws the column at this scale in a 412 × 915 window; the sizes below are the
+// design's, at that scale.
+const SCALE = columnScale({ width: SCREEN_WIDTH, height: SCREEN_HEIGHT });
 
 function dateLine(page: Page): Locator {
   return page.getByRole('heading');
@@ -30,15 +35,17 @@ test.describe('the home screen, top to bottom', () => {
     await settle(page);
   });
 
-  test('stacks date, clock and button with the 50, 50 and 70 spacers', async ({ page }) => {
+  test("stacks date, clock and button with the 50 and 70 spacers, at the column's scale, centred", async ({
+    page,
+  }) => {
     const date = await boxOf(dateLine(page));
     const clock = await boxOf(clockBox(page));
     const button = await boxOf(donateButton(page));
 
-    // No title bar: the first spacer starts at the very top of the page.
-    expect(date.y).toBeCloseTo(50, 1);
-    expect(clock.y - date.bottom).toBeCloseTo(50, 1);
-    expect(button.y - clock.bottom).toBeCloseTo(70, 1);
+    // No title bar: the column stands in the middle of the page's height.
+    expect(date.y).toBeCloseTo(SCREEN_HEIGHT - button.bottom, 0);
+    expect((clock.y - date.bottom) / SCALE).toBeCloseTo(50, 1);
+    expect((button.y - clock.bottom) / SCALE).toBeCloseTo(70, 1);
     for (const box of [date, clock, button]) expect(box.height).toBeGreaterThan(10);
   });
 
@@ -116,7 +123,8 @@ test.describe('the home screen, top to bottom', () => {
     // The icon is a picture, not text: no role or name of its own, so it goes by its test id.
     const icon = button.getByTestId('donate-icon');
     const iconBox = await boxOf(icon);
-    expect({ width: iconBox.width, height: iconBox.height }).toEqual({ width: 24, height: 24 });
+    expect(iconBox.width / SCALE).toBeCloseTo(24, 1);
+    expect(iconBox.height / SCALE).toBeCloseTo(24, 1);
     const image = await icon.locator('img').evaluate((img: HTMLImageElement) => ({
       loaded: img.complete && img.naturalWidth > 0,
       src: new URL(img.src).pathname,
@@ -126,20 +134,20 @@ test.describe('the home screen, top to bottom', () => {
     // A leading icon: left of the label, both inside the padding.
     const buttonBox = await boxOf(button);
     const labelBox = await boxOf(label);
-    expect(iconBox.x).toBeCloseTo(buttonBox.x + 30, 1);
+    expect((iconBox.x - buttonBox.x) / SCALE).toBeCloseTo(30, 1);
     expect(iconBox.right).toBeLessThanOrEqual(labelBox.x);
-    expect(labelBox.right).toBeCloseTo(buttonBox.right - 30, 1);
+    expect((buttonBox.right - labelBox.right) / SCALE).toBeCloseTo(30, 1);
 
     // What a person sees at the button's left edge, clear of icon and label, and on its very edge:
     // the clear border shows the fill, so the button is as large as without it.
-    for (const x of [buttonBox.x + 12, Math.ceil(buttonBox.x)]) {
+    for (const x of [buttonBox.x + 12 * SCALE, Math.ceil(buttonBox.x + SCALE / 2)]) {
       expect(
         await pixelColorAt(page, Math.round(x), Math.round(buttonBox.y + buttonBox.height / 2)),
         `at ${x}`,
       ).toBe('rgb(255, 152, 0)');
     }
     // The 24 high icon, the tallest content, between 15 above and 15 below.
-    expect(buttonBox.height).toBeCloseTo(15 + 24 + 15, 1);
+    expect(buttonBox.height / SCALE).toBeCloseTo(15 + 24 + 15, 1);
   });
 
   test('offers no choice of one: no "OR" and no dividers, since no advertisement can come', async ({

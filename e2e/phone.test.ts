@@ -27,9 +27,11 @@ test('lays the screen out inside the safe area: the body clear of both bars, the
   expect(body.y).toBe(INSETS.top);
   expect(body.y + body.height).toBe(PHONE.height - INSETS.bottom);
 
-  // The date line after the first 50 spacer, counted from the bottom of the status bar.
+  // The column between the bars: as far below the status bar as above the navigation bar.
   const date = await boxOf(page.getByRole('heading'));
-  expect(date.y).toBe(INSETS.top + 50);
+  const button = await boxOf(page.getByRole('button', { name: 'Buy me a coffee' }));
+  expect(date.y - INSETS.top).toBeCloseTo(PHONE.height - INSETS.bottom - button.bottom, 0);
+  expect(date.y).toBeGreaterThan(INSETS.top);
 
   // The screen's grey still reaches both edges, under the bars.
   for (const y of [2, PHONE.height - 2]) {

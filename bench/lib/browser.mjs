@@ -7,7 +7,11 @@ import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs';
 
 import { probeScript } from './probes.mjs';
 
-export const VIEWPORT = { width: 412, height: 915 };
+// The window every page opens in; `--viewport` sets another for the whole run.
+let viewport = { width: 412, height: 915 };
+export function setViewport(size) {
+  viewport = size;
+}
 
 export function chromiumPath() {
   const found = findChromium();
@@ -22,7 +26,7 @@ export function chromiumPath() {
  */
 export async function openPage(executablePath, { beforeGoto } = {}) {
   const browser = await chromium.launch({ executablePath, args: chromiumArgs, headless: true });
-  const context = await browser.newContext({ viewport: VIEWPORT });
+  const context = await browser.newContext({ viewport });
   // Added before any clock is installed, so the probes keep the native timers.
   await context.addInitScript(probeScript);
   const page = await context.newPage();

@@ -40,6 +40,7 @@ export const USAGE = `Usage: npm run bench -- [options]
   --dist DIR      measure an existing web export in DIR instead of the bench's own
                   (bench/results/dist/, built when missing or older than the sources)
   --before DIR    also measure the web export in DIR (an earlier build), alongside the app
+  --viewport WxH  the browser window's size in CSS px (default 412x915)
   --rebuild       export again even if bench/results/dist/ is fresh
   --profile       also take a 10 s CPU profile of each page at steady state
   --help          this text
@@ -59,6 +60,7 @@ export function parseOptions(argv) {
   let only = FIGURES;
   let dist = null;
   let before = null;
+  let viewport = { width: 412, height: 915 };
   for (let i = 0; i < argv.length; i += 1) {
     const arg = argv[i];
     const [name, inline] = arg.split('=', 2);
@@ -94,6 +96,11 @@ export function parseOptions(argv) {
       case '--before':
         before = value();
         break;
+      case '--viewport': {
+        const [width, height] = value().split('x');
+        viewport = { width: positiveInt(name, width), height: positiveInt(name, height) };
+        break;
+      }
       case '--only': {
         only = value().split(',').filter(Boolean);
         const unknown = only.filter((f) => !FIGURES.includes(f));
@@ -113,5 +120,6 @@ export function parseOptions(argv) {
     only: new Set(only),
     dist,
     before,
+    viewport,
   };
 }

@@ -7,7 +7,8 @@ export interface LayerPlace {
   text: string;
   // The vertical shift of its computed transform (positive is downward).
   shift: number;
-  // Its drawn top edge relative to the top of the clip window.
+  // Its drawn top edge relative to the top of the clip window, in its drawn height (the web page
+  // may draw the column scaled).
   top: number;
   // Its laid-out height, in px.
   height: number;
@@ -40,7 +41,7 @@ export async function rollLayers(group: Locator): Promise<RollLayers> {
       return {
         text: layer.textContent ?? '',
         shift: shift / height,
-        top: (layer.getBoundingClientRect().top - windowTop) / height,
+        top: (layer.getBoundingClientRect().top - windowTop) / layer.getBoundingClientRect().height,
         height,
       };
     });

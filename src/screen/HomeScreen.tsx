@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { DigitalClock } from '@/clock/DigitalClock';
 import { donationPageUrl, showDonationButton } from '@/settings';
@@ -16,6 +16,7 @@ import {
 } from './homeScreenStyles';
 import { StartDateLine } from './StartDateLine';
 import { TrueTimeStatusLine } from './TrueTimeStatusLine';
+import { WindowFit } from './WindowFit';
 
 /**
  * The home screen's configuration, from `_MyAppState`: the start date and what the advertisements
@@ -42,6 +43,8 @@ export interface HomeScreenProps {
  * The only screen: a column that never scrolls. Every element up to the second divider keeps its
  * place in every description, so the clock keeps its state while the advertisements come and go.
  * Where no advertisement can ever come, the column ends its fixed part at the donation button.
+ * On the web the column from the date line to the button is scaled to fill the window, centred in
+ * the free height, which takes the flexible spacer's place.
  */
 export function HomeScreen({
   startDate,
@@ -51,9 +54,8 @@ export function HomeScreen({
   onPrivacyOptions,
   canOfferAds = true,
 }: HomeScreenProps) {
-  return (
-    <View style={styles.list} role="main">
-      <View style={styles.spacer50} />
+  const column = (
+    <>
       <StartDateLine startDate={startDate} />
       <View style={styles.spacer50} />
       <DigitalClock
@@ -65,6 +67,18 @@ export function HomeScreen({
       />
       <TrueTimeStatusLine />
       {showDonationButton ? <DonateButton url={donationPageUrl} /> : <DonateButtonSpace />}
+    </>
+  );
+  return (
+    <View style={styles.list} role="main">
+      {onTheWeb ? (
+        <WindowFit>{column}</WindowFit>
+      ) : (
+        <>
+          <View style={styles.spacer50} />
+          {column}
+        </>
+      )}
       {canOfferAds ? (
         <>
           <Divider />
@@ -73,7 +87,7 @@ export function HomeScreen({
         </>
       ) : null}
       {onWatchAd ? <WatchAdButton onPress={onWatchAd} /> : null}
-      <View style={styles.flexSpacer} />
+      {onTheWeb ? null : <View style={styles.flexSpacer} />}
       {onPrivacyOptions ? <PrivacyOptionsButton onPress={onPrivacyOptions} /> : null}
       {bannerView ? (
         <View
@@ -87,6 +101,8 @@ export function HomeScreen({
     </View>
   );
 }
+
+const onTheWeb = Platform.OS === 'web';
 
 function Divider() {
   return (
