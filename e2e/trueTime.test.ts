@@ -1,6 +1,7 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 
 import { startStaticServer } from '../scripts/staticServer.mjs';
+import { fullScreenHint } from '../src/platform/fullScreenTypes';
 
 import { E2E_DIST } from './exportDirs.mjs';
 import { startCachingProxy, type CachingProxyOptions } from './support/cachingProxy';
@@ -123,8 +124,10 @@ test.describe('true time from the host', () => {
 
         const shown = await pauseMidSecond(page, offsetMs);
         await expect(clockBox(page)).toHaveAccessibleName(utcLabel(shown));
-        // A screen reader hears the status with the clock.
-        await expect(clockBox(page)).toHaveAccessibleDescription(KNOWN);
+        // A screen reader hears the status with the clock, and once what a double-click does.
+        await expect(clockBox(page)).toHaveAccessibleDescription(
+          `${await statusLine(page).textContent()} ${fullScreenHint}`,
+        );
         expect(errors).toEqual([]);
 
         const sizes = await Promise.all(heads);
@@ -151,7 +154,9 @@ test.describe('true time from the host', () => {
       });
       const shown = await pauseMidSecond(page, 0);
       await expect(clockBox(page)).toHaveAccessibleName(utcLabel(shown));
-      await expect(clockBox(page)).toHaveAccessibleDescription("this device's time · unchecked");
+      await expect(clockBox(page)).toHaveAccessibleDescription(
+        `this device's time · unchecked ${fullScreenHint}`,
+      );
       expect(logs.filter((line) => line.startsWith('Time check failed'))).toEqual([
         'Time check failed: / sent no usable Date',
       ]);

@@ -121,6 +121,8 @@ export function clockLabel(model: ClockModel): string {
 
 /** The native id of the line that says how sure the clock is, which describes the clock. */
 export const clockStatusId = 'clock-status';
+/** The native id of a hidden text that tells what else the clock does, where the screen has one. */
+export const clockHintId = 'clock-hint';
 
 /**
  * The clock: the state behind the `DigitalClock` view. It reads the true clock once per tick into
@@ -234,7 +236,7 @@ class _DigitalClockState extends Component<DigitalClockProps> {
         accessibilityRole="timer"
         accessibilityLabel={clockLabel(this._clockModel)}
         accessibilityHint={statusText(trueClock.status())}
-        aria-describedby={clockStatusId}
+        aria-describedby={`${clockStatusId} ${clockHintId}`}
         style={boxStyle(digitTextStyle)}
       >
         <View style={areaStyle(areaDecoration ?? noDecoration)(areaAlignment)}>

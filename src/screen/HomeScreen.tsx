@@ -8,6 +8,7 @@ import { PrivacyOptionsButton } from '@/support/PrivacyOptionsButton';
 import { WatchAdButton } from '@/support/WatchAdButton';
 import { argb, colors, resolveTextStyle } from '@/theme';
 
+import { FullScreenClock } from './FullScreenClock';
 import {
   areaDecoration,
   digitDecoration,
@@ -44,7 +45,8 @@ export interface HomeScreenProps {
  * place in every description, so the clock keeps its state while the advertisements come and go.
  * Where no advertisement can ever come, the column ends its fixed part at the donation button.
  * On the web the column from the date line to the button is scaled to fill the window, centred in
- * the free height, which takes the flexible spacer's place.
+ * the free height, which takes the flexible spacer's place, and a double-click on the clock (or the
+ * F key) takes the page to full screen.
  */
 export function HomeScreen({
   startDate,
@@ -54,17 +56,20 @@ export function HomeScreen({
   onPrivacyOptions,
   canOfferAds = true,
 }: HomeScreenProps) {
+  const clock = (
+    <DigitalClock
+      areaDecoration={areaDecoration}
+      areaAlignment="center"
+      digitDecoration={digitDecoration}
+      digitTextStyle={digitTextStyle}
+      secondsTextStyle={secondsTextStyle}
+    />
+  );
   const column = (
     <>
       <StartDateLine startDate={startDate} />
       <View style={styles.spacer50} />
-      <DigitalClock
-        areaDecoration={areaDecoration}
-        areaAlignment="center"
-        digitDecoration={digitDecoration}
-        digitTextStyle={digitTextStyle}
-        secondsTextStyle={secondsTextStyle}
-      />
+      {onTheWeb ? <FullScreenClock>{clock}</FullScreenClock> : clock}
       <TrueTimeStatusLine />
       {showDonationButton ? <DonateButton url={donationPageUrl} /> : <DonateButtonSpace />}
     </>
