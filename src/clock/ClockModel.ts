@@ -28,6 +28,7 @@ export class ClockModel {
     this.#second = value;
   }
 
+  // Kept: part of the clock model's published shape; always true, and nothing shown reads it.
   get is24HourFormat(): boolean {
     return requireSet(this.#is24HourFormat, 'is24HourFormat');
   }

@@ -144,6 +144,7 @@ class _DigitalClockState extends Component<DigitalClockProps> {
     this.#sample(new Date(shownMoment() ?? trueNow()));
   }
 
+  // Kept: the design's late fields; set in the constructor or at mount, read through the unset check.
   /** The instant the clock last read: the time it shows. */
   get _dateTime(): Date {
     return requireSet(this.#dateTime, '_dateTime');

@@ -24,6 +24,7 @@ export class RectClipper {
     return { left: 0, top: 0, width: size.width, height: size.height + 1 };
   }
 
+  // Kept: part of the clip provider's shape in the design; the clip is taken anew at each render.
   shouldReclip(_oldClipper: RectClipper): boolean {
     return true;
   }

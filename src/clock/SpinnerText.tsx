@@ -46,6 +46,7 @@ class _SpinnerTextState extends Component<SpinnerTextProps> {
     this.#controller = new SpinController(this.#swap);
   }
 
+  // Kept: the design's late field; set in the constructor, read through the unset check.
   /** The animation controller: one for the state's whole life, through every roll. */
   get _spinTextAnimationController(): SpinController {
     return requireSet(this.#controller, '_spinTextAnimationController');

@@ -5,6 +5,7 @@ import type { ReactElement } from 'react';
 // been disposed gets no further reports.
 
 /** Why an ad failed to load: the SDK's numeric code, its error domain and the network's message. */
+// Kept: `code` and `domain` are the design's; the app logs only the message.
 export interface AdLoadError {
   code: number;
   domain: string;

@@ -1,6 +1,7 @@
 // The narrow surface of the operating system's URL opener that the donation button uses.
 
 /** How an address is to be opened; every request states every option. */
+// Kept: the design states every option; only `inAppBrowserView` changes what the opener does.
 export interface OpenOptions {
   /**
    * Show the page in the in-app browser view (Custom Tabs, SFSafariViewController) rather than

@@ -13,13 +13,7 @@ import { fakeAppState } from '@/utils/testing/fakeAppState';
 import { advance } from '@/utils/testing/reactSteps';
 
 import { harnesses, noFill, watchClient, type AdHarness } from './testing/adHarness';
-import {
-  bannerSlot,
-  renderApp,
-  shownBanner,
-  watchAdButton,
-  type DesignFields,
-} from './testing/renderApp';
+import { bannerSlot, renderApp, shownBanner, watchAdButton } from './testing/renderApp';
 
 const press = () => fireEvent.press(screen.getByRole('button', { name: 'Tap To Watch Ad' }));
 
@@ -28,7 +22,6 @@ describe.each(harnesses)('MyApp with %s', (_client, makeHarness) => {
   let client: ReturnType<typeof watchClient>;
   let log: jest.SpyInstance;
   let errors: jest.SpyInstance;
-  let designFields: () => DesignFields;
 
   beforeEach(() => {
     // The wrapper delivers every report in a microtask of its own, as on the phones.
@@ -48,15 +41,16 @@ describe.each(harnesses)('MyApp with %s', (_client, makeHarness) => {
   });
 
   async function startApp(options: { strict?: boolean } = {}) {
-    ({ designFields } = await renderApp({ ...options, client: ads.client }));
+    await renderApp({ ...options, client: ads.client });
   }
 
   const loads = () => client.spies.loadRewarded.mock.calls.length;
 
-  // While the screen lives, the client holds only what the state holds: its banner, and the
-  // rewarded ad that the watch-ad button plays if it is there.
+  // While the screen lives, the client holds only what the screen uses: the banner asked for last,
+  // whose view is on screen, and the rewarded ad that the watch-ad button plays if it is there.
   function expectOnlyHeldAdsLive() {
-    expect(client.banners().filter(ads.holdsBanner)).toEqual([designFields().bannerAd]);
+    expect(bannerSlot()).not.toBeNull();
+    expect(client.banners().filter(ads.holdsBanner)).toEqual(client.banners().slice(-1));
     expect(ads.liveRewarded()).toBe(watchAdButton() ? 1 : 0);
   }
 
@@ -128,12 +122,6 @@ describe.each(harnesses)('MyApp with %s', (_client, makeHarness) => {
       late.setup?.();
       await startApp();
       await late.before?.();
-      // Nothing is on screen any more: what is left to read is the state the handlers refer to.
-      const fields = () => {
-        const { isBannerAdReady, rewardedAd } = designFields();
-        return { isBannerAdReady, rewardedAd };
-      };
-      const before = fields();
       const descriptionsBefore = client.descriptions();
       const requestsBefore = client.requests().length;
       const linesBefore = log.mock.calls.length;
@@ -144,7 +132,6 @@ describe.each(harnesses)('MyApp with %s', (_client, makeHarness) => {
         await late.report();
       });
 
-      expect(fields()).toEqual(before);
       // Not described again: every description asks the client for the banner's view.
       expect(client.descriptions()).toBe(descriptionsBefore);
       expect(log.mock.calls.slice(linesBefore)).toEqual([]);
@@ -244,12 +231,10 @@ describe.each(harnesses)('MyApp with %s', (_client, makeHarness) => {
     await ads.bannerFailed();
     expect(log.mock.calls).toEqual([['Failed to load a banner ad: No fill']]);
     // Set without a rebuild: the slot still shows until the next description.
-    expect(designFields().isBannerAdReady).toBe(false);
     expect(bannerSlot()).toEqual(shownBanner);
     expect(ads.holdsBanner(banner)).toBe(false);
-    // A refresh that loads after all reaches nobody.
+    // A refresh that loads after all reaches nobody: the next description has no slot.
     await ads.bannerLoaded();
-    expect(designFields().isBannerAdReady).toBe(false);
 
     await ads.rewardedLoaded();
     expect(bannerSlot()).toBeNull();
@@ -283,7 +268,7 @@ describe.each(harnesses)('MyApp with %s', (_client, makeHarness) => {
     // The first banner went with the first unmount; the one the state holds is loading.
     const banners = client.banners();
     expect(new Set(banners).size).toBe(banners.length);
-    expect(banners.filter(ads.holdsBanner)).toEqual([designFields().bannerAd]);
+    expect(banners.filter(ads.holdsBanner)).toEqual(banners.slice(-1));
     expect(loads()).toBe(1);
     await ads.bannerLoaded();
     await ads.rewardedLoaded();

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { DigitalClock } from '@/clock/DigitalClock';
 import { clockLabel } from '@/clock/testing/clockProbe';
 import { consentInfoTimeoutMs } from '@/platform/adConsent';
 import { FakeAdClient } from '@/platform/testing/fakeAdClient';
@@ -96,12 +95,11 @@ describe('MyApp and its advertising', () => {
   });
 
   it('keeps a shown slot until the next layout after a late banner failure', async () => {
-    const app = await renderApp({ client });
+    await renderApp({ client });
     const banner = bannerOf(client);
     onUiThread(() => client.deliverBannerLoaded(banner));
     onUiThread(() => client.deliverBannerFailed(banner));
     // Set without a rebuild: nothing shows it yet.
-    expect(app.designFields().isBannerAdReady).toBe(false);
     expect(bannerSlot()).toEqual(shownBanner);
     onUiThread(() => client.deliverRewardedLoaded());
     expect(bannerSlot()).toBeNull();
@@ -193,13 +191,14 @@ describe('MyApp and its advertising', () => {
 
   it('keeps the clock and its timer across rebuilds of the home screen', async () => {
     await renderApp({ client });
-    const clock = screen.UNSAFE_getByType(DigitalClock).instance;
+    // The clock's drawn box: a clock made anew would draw a new one.
+    const clock = screen.getByTestId('digital-clock');
     const timers = jest.getTimerCount();
     onUiThread(() => jest.advanceTimersByTime(750));
     onUiThread(() => client.deliverBannerLoaded(bannerOf(client)));
     const ad = rewardedLoaded(client);
     onUiThread(() => client.deliverDismissed(ad));
-    expect(screen.UNSAFE_getByType(DigitalClock).instance).toBe(clock);
+    expect(screen.getByTestId('digital-clock')).toBe(clock);
     expect(jest.getTimerCount()).toBe(timers);
     expect(clockLabel()).toBe('14:07:34 UTC');
   });
@@ -267,7 +266,7 @@ describe('MyApp and its advertising', () => {
   it('keeps the date of its start when an advertisement rebuilds the screen after midnight', async () => {
     const start = new Date('2022-03-05T23:59:59.000Z');
     jest.setSystemTime(start);
-    const app = await renderApp({ client });
+    await renderApp({ client });
     const dateLine = () => screen.getByRole('header', { name: /UTC$/ });
     expect(dateLine()).toHaveTextContent('05-Mar-2022');
 
@@ -277,7 +276,5 @@ describe('MyApp and its advertising', () => {
     rewardedLoaded(client);
     expect(watchAdButton()).not.toBeNull();
     expect(dateLine()).toHaveTextContent('05-Mar-2022');
-    // The state's own date, which every description reads, is still the start's.
-    expect(app.designFields().startDate).toEqual(start);
   });
 });

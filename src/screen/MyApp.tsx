@@ -66,6 +66,7 @@ class _MyAppState extends Component<MyAppProps> {
     this._startDate = new Date(openingMoment() ?? Date.now());
   }
 
+  // Kept: the design's late field; the screen's own code reads #bannerAd, which may be unset.
   /** The banner of the ads running now; unset until consent allows ads, and after withdrawal. */
   get _bannerAd(): BannerAd {
     return requireSet(this.#bannerAd, '_bannerAd');

@@ -102,7 +102,8 @@ describe('the home screen on a phone', () => {
 
   it('keeps the clock and date line at their size at font scale 2, and everything down to the second divider fits', async () => {
     const { rows, rowOf } = await renderPhone();
-    const texts = screen.UNSAFE_root.findAll((node: ReactTestInstance) => node.type === 'Text');
+    // Every text drawn, hidden ones too.
+    const texts = screen.getAllByText(/.*/, { includeHiddenElements: true });
     const within = (outer: ReactTestInstance, node: ReactTestInstance): boolean =>
       node === outer || (node.parent !== null && within(outer, node.parent));
     for (const text of texts) {
@@ -187,9 +188,10 @@ describe('the home screen on a phone', () => {
     ],
   ])('shows the status line %s whole at font scale 2', async (_case, status) => {
     await renderPhone();
-    const line = screen.UNSAFE_root.find(
-      (node: ReactTestInstance) => node.type === 'Text' && node.props.nativeID !== undefined,
-    );
+    // The line as it reads now, which the clock's hint repeats; each status's text is measured in it.
+    const line = screen.getByText(screen.getByTestId('digital-clock').props.accessibilityHint, {
+      includeHiddenElements: true,
+    });
     const space = hostParent(line);
     const style = StyleSheet.flatten(line.props.style);
     const fontSize = style.fontSize! * drawnScale(line, 2);

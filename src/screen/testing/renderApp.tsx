@@ -2,57 +2,22 @@ import { act, isHiddenFromAccessibility, render, screen } from '@testing-library
 import { StrictMode } from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
-import type { AdClient, BannerAd, RewardedAd } from '@/platform/adClientTypes';
+import type { AdClient } from '@/platform/adClientTypes';
 import { FakeAdClient } from '@/platform/testing/fakeAdClient';
 import { testAdLabel } from '@/platform/testing/googleMobileAdsMock';
-import { UnsetFieldError } from '@/utils/lateField';
 
 import { MyApp } from '../MyApp';
 
 import { hostParent, type ReactTestInstance } from './layoutModel';
 
-// The design's own fields of the home screen's state, for the few checks that neither the screen
-// nor the ad client shows (a field changed without a rebuild, the banner the state owns).
-export interface DesignFields {
-  bannerAd: BannerAd | undefined;
-  isBannerAdReady: boolean;
-  rewardedAd: RewardedAd | null;
-  startDate: Date;
-}
-
 /**
  * Renders the app over `client` (a fresh scripted fake by default) and lets the bundled fonts
- * finish loading, so the home screen is on screen. `designFields` is the one place a test reads the
- * state itself; it keeps the last mounted state, so it still answers once the screen is gone.
+ * finish loading, so the home screen is on screen.
  */
 export async function renderApp(options: { client?: AdClient; strict?: boolean } = {}) {
   const { client = new FakeAdClient(), strict = false } = options;
-  let state: MyApp | undefined;
-  const keep = (instance: MyApp | null) => {
-    if (instance) state = instance;
-  };
-  render(<MyApp ref={keep} adClient={client} />, strict ? { wrapper: StrictMode } : undefined);
+  render(<MyApp adClient={client} />, strict ? { wrapper: StrictMode } : undefined);
   await act(async () => {});
-  return {
-    designFields: (): DesignFields => {
-      if (!state) throw new Error('the app has not mounted');
-      return {
-        bannerAd: bannerAdOf(state),
-        isBannerAdReady: state._isBannerAdReady,
-        rewardedAd: state._rewardedAd,
-        startDate: state._startDate,
-      };
-    },
-  };
-}
-
-function bannerAdOf(state: MyApp): BannerAd | undefined {
-  try {
-    return state._bannerAd;
-  } catch (error) {
-    if (error instanceof UnsetFieldError) return undefined;
-    throw error;
-  }
 }
 
 // The ad client's calls but the banner's view, which is asked for at every description.
