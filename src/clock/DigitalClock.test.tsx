@@ -1,35 +1,33 @@
-import { act, render, screen, within } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { AppState, StyleSheet } from 'react-native';
 
+import { commitCounter } from '@/utils/testing/commitCounter';
 import { advance } from '@/utils/testing/reactSteps';
 
 import { clockWidth, DigitalClock } from './DigitalClock';
-import { digitTextStyle, secondsTextStyle } from './testing/clockProbe';
-import { clockModelOnScreen, countDescriptions } from './testing/stateOnScreen';
+import { clockLabel, digitTextStyle, drawnTexts, secondsTextStyle } from './testing/clockProbe';
 
+// Renders the clock at `at`; answers how many of its renders have reached the screen since.
 function renderClock(at: string, fontSize = 80) {
   jest.setSystemTime(new Date(at));
+  const counter = commitCounter();
   render(
     <DigitalClock
       areaAlignment="center"
       digitTextStyle={{ ...digitTextStyle, fontSize }}
       secondsTextStyle={secondsTextStyle}
     />,
+    { wrapper: counter.wrapper },
   );
+  const mounted = counter.commits();
+  return { commitsSince: () => counter.commits() - mounted };
 }
 
-const label = () => screen.getByTestId('digital-clock').props.accessibilityLabel as string;
+// The texts a digit group draws, joined: its resting text once its roll has ended.
+const shown = (group: 'hour' | 'minute' | 'second') => drawnTexts(group).join('|');
 
-// The resting text of a digit group, once its roll has ended.
 // The digit groups are hidden from screen readers, which read the clock's label instead.
 const hidden = { includeHiddenElements: true };
-
-function shown(group: 'hour' | 'minute' | 'second'): string {
-  return within(screen.getByTestId(`clock-${group}`, hidden))
-    .getAllByText(/./, hidden)
-    .map((node) => node.props.children)
-    .join('|');
-}
 
 describe('DigitalClock', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -40,9 +38,8 @@ describe('DigitalClock', () => {
 
   it('shows the UTC time it was placed at, at rest', () => {
     renderClock('2024-03-05T09:05:07.250Z');
-    expect(label()).toBe('09:05:07 UTC');
+    expect(clockLabel()).toBe('09:05:07 UTC');
     expect([shown('hour'), shown('minute'), shown('second')]).toEqual(['09', '05', '07']);
-    expect(clockModelOnScreen()).toEqual({ hour: 9, minute: 5, second: 7 });
   });
 
   it.each([
@@ -53,7 +50,7 @@ describe('DigitalClock', () => {
   ])('ticks at the turn of the second into %s', (_name, at, next) => {
     renderClock(at);
     advance(760);
-    expect(label()).toBe(next);
+    expect(clockLabel()).toBe(next);
     // Rolls end well within the second.
     advance(500);
     expect([shown('hour'), shown('minute'), shown('second')]).toEqual(next.slice(0, 8).split(':'));
@@ -72,9 +69,9 @@ describe('DigitalClock', () => {
         <SlowFrame />
       </>,
     );
-    expect(label()).toBe('09:05:08 UTC');
+    expect(clockLabel()).toBe('09:05:08 UTC');
     advance(998);
-    expect(label()).toBe('09:05:09 UTC');
+    expect(clockLabel()).toBe('09:05:09 UTC');
   });
 
   it('shows the time of a late tick, skipping a second', () => {
@@ -82,7 +79,7 @@ describe('DigitalClock', () => {
     // The event loop was held up: the tick due at :08 runs at :09.1.
     jest.setSystemTime(new Date('2024-03-05T09:05:08.350Z'));
     advance(750);
-    expect(label()).toBe('09:05:09 UTC');
+    expect(clockLabel()).toBe('09:05:09 UTC');
   });
 
   it('changes nothing for a second tick within the same second', () => {
@@ -91,11 +88,10 @@ describe('DigitalClock', () => {
       onChange = listener as typeof onChange;
       return { remove: () => {} } as never;
     });
-    renderClock('2024-03-05T09:05:07.250Z');
-    const renders = countDescriptions(DigitalClock);
+    const { commitsSince } = renderClock('2024-03-05T09:05:07.250Z');
     act(() => onChange('active'));
-    expect(renders()).toBe(1);
-    expect(label()).toBe('09:05:07 UTC');
+    expect(commitsSince()).toBe(1);
+    expect(clockLabel()).toBe('09:05:07 UTC');
     expect(shown('second')).toBe('07');
   });
 
@@ -108,11 +104,10 @@ describe('DigitalClock', () => {
   });
 
   it('runs no tick after it is removed', () => {
-    renderClock('2024-03-05T09:05:07.250Z');
-    const renders = countDescriptions(DigitalClock);
+    const { commitsSince } = renderClock('2024-03-05T09:05:07.250Z');
     screen.unmount();
     advance(5000);
-    expect(renders()).toBe(0);
+    expect(commitsSince()).toBe(0);
     expect(jest.getTimerCount()).toBe(0);
   });
 

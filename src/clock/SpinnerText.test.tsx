@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet, type TextStyle } from 'react-native';
 
+import { commitCounter } from '@/utils/testing/commitCounter';
 import { advance } from '@/utils/testing/reactSteps';
 
 import { SpinnerText } from './SpinnerText';
-import { countDescriptions, spinControllers, spinnerFields } from './testing/stateOnScreen';
 
 // The phones run the roll on the native driver, which Jest only fakes; the JavaScript driver runs
 // the same timing here, so the positions in between can be checked.
@@ -17,18 +17,26 @@ const height = 100;
 const style: TextStyle = { fontSize: 80, color: '#000000' };
 
 function renderSpinner(text: string, textStyle?: TextStyle) {
-  const view = render(<SpinnerText text={text} textStyle={textStyle} />);
-  // Give the texts a laid-out height, as the platform does after the first frame.
-  const outgoing = screen.UNSAFE_root.findAll(
-    (node: ReturnType<typeof screen.getByText>) =>
-      typeof node.type !== 'string' && node.props.onLayout !== undefined,
-  )[0];
+  const counter = commitCounter();
+  const view = render(<SpinnerText text={text} textStyle={textStyle} />, {
+    wrapper: counter.wrapper,
+  });
+  // Give the texts a laid-out height, as the platform does after the first frame: the layout
+  // reaches the layer that holds the text shown.
   act(() => {
-    fireEvent(outgoing, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 90, height } } });
+    fireEvent(screen.getByText(text), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 90, height } },
+    });
   });
   const rerender = (next: string) =>
     view.rerender(<SpinnerText text={next} textStyle={textStyle} />);
-  return { rerender };
+  return { rerender, commits: counter.commits };
+}
+
+// The texts the two layers hold, as drawn: "" for a layer with none (the incoming one at rest).
+function layers(): { incoming: string; outgoing: string } {
+  const [incoming, outgoing] = screen.getAllByText(/.*/).map((node) => String(node.props.children));
+  return { incoming, outgoing };
 }
 
 // The texts drawn, the incoming one first.
@@ -54,14 +62,14 @@ describe('SpinnerText', () => {
     renderSpinner('07', style);
     expect(offsetOf('07')).toBe(0);
     expect(drawn()).toEqual(['07']);
-    expect(spinnerFields()).toEqual({ _topText: '', _bottomText: '07', status: 'dismissed' });
+    expect(layers()).toEqual({ incoming: '', outgoing: '07' });
   });
 
   it('rolls a new text down in 750 ms on the decelerate curve', () => {
     const { rerender } = renderSpinner('07', style);
     rerender('08');
     expect(drawn()).toEqual(['08', '07']);
-    expect(spinnerFields()).toEqual({ _topText: '08', _bottomText: '07', status: 'forward' });
+    expect(layers()).toEqual({ incoming: '08', outgoing: '07' });
     advance(375);
     // Half time: eased 0.75, so the incoming text is a quarter of its height above its place
     // and the outgoing one three quarters below.
@@ -70,7 +78,7 @@ describe('SpinnerText', () => {
     advance(400);
     expect(offsetOf('08')).toBe(0);
     expect(drawn()).toEqual(['08']);
-    expect(spinnerFields()).toEqual({ _topText: '', _bottomText: '08', status: 'dismissed' });
+    expect(layers()).toEqual({ incoming: '', outgoing: '08' });
   });
 
   it('keeps still when a rebuild brings the same text', () => {
@@ -78,7 +86,7 @@ describe('SpinnerText', () => {
     rerender(':');
     expect(drawn()).toEqual([':']);
     expect(offsetOf(':')).toBe(0);
-    expect(spinnerFields()).toEqual({ _topText: '', _bottomText: ':', status: 'dismissed' });
+    expect(layers()).toEqual({ incoming: '', outgoing: ':' });
   });
 
   it('retargets a roll under way without restarting it', () => {
@@ -88,12 +96,12 @@ describe('SpinnerText', () => {
     const before = offsetOf('08');
     rerender('09');
     expect(drawn()).toEqual(['09', '07']);
-    expect(spinnerFields()).toEqual({ _topText: '09', _bottomText: '07', status: 'forward' });
+    expect(layers()).toEqual({ incoming: '09', outgoing: '07' });
     // The incoming text changed in place: same position, no jump back to the top.
     expect(offsetOf('09')).toBe(before);
     advance(460);
     expect(drawn()).toEqual(['09']);
-    expect(spinnerFields()).toEqual({ _topText: '', _bottomText: '09', status: 'dismissed' });
+    expect(layers()).toEqual({ incoming: '', outgoing: '09' });
   });
 
   it('rolls A in over A when the text goes A, B, then A again', () => {
@@ -104,7 +112,7 @@ describe('SpinnerText', () => {
     expect(screen.getAllByText('59')).toHaveLength(2);
     advance(700);
     expect(drawn()).toEqual(['59']);
-    expect(spinnerFields()).toEqual({ _topText: '', _bottomText: '59', status: 'dismissed' });
+    expect(layers()).toEqual({ incoming: '', outgoing: '59' });
   });
 
   it('starts a fresh roll when a new text comes right after one ended', () => {
@@ -118,7 +126,7 @@ describe('SpinnerText', () => {
     advance(400);
     expect(offsetOf('09')).toBe(0);
     expect(drawn()).toEqual(['09']);
-    expect(spinnerFields()).toEqual({ _topText: '', _bottomText: '09', status: 'dismissed' });
+    expect(layers()).toEqual({ incoming: '', outgoing: '09' });
   });
 
   it('draws white text of size 30 when no style is given', () => {
@@ -134,24 +142,32 @@ describe('SpinnerText', () => {
   });
 
   it('stops a roll under way when disposed and asks for nothing after', () => {
-    const { rerender } = renderSpinner('07', style);
+    const { rerender, commits } = renderSpinner('07', style);
     rerender('08');
     advance(200);
-    const renders = countDescriptions(SpinnerText);
+    const before = commits();
     screen.unmount();
     advance(1000);
-    expect(renders()).toBe(0);
+    expect(commits()).toBe(before);
     expect(jest.getTimerCount()).toBe(0);
   });
 
+  // The texts listen to the one controller they started with: a new one would move unseen.
   it('keeps one animation controller through every roll', () => {
     const { rerender } = renderSpinner('07', style);
-    const [controller] = spinControllers();
-    rerender('08');
-    advance(800);
-    rerender('09');
-    expect(spinControllers()[0]).toBe(controller);
-    expect(controller.status).toBe('forward');
+    for (const [from, to] of [
+      ['07', '08'],
+      ['08', '09'],
+      ['09', '10'],
+    ]) {
+      rerender(to);
+      expect(layers()).toEqual({ incoming: to, outgoing: from });
+      advance(375);
+      expect(offsetOf(to)).toBeCloseTo(-0.25 * height, 0);
+      expect(offsetOf(from)).toBeCloseTo(0.75 * height, 0);
+      advance(425);
+      expect(drawn()).toEqual([to]);
+    }
   });
 });
 
@@ -204,7 +220,7 @@ describe('SpinnerText and the system motion setting', () => {
       expect(offsetOf('08')).toBeCloseTo(offset, 0);
       advance(400);
       expect(drawn()).toEqual(['08']);
-      expect(spinnerFields()).toEqual({ _topText: '', _bottomText: '08', status: 'dismissed' });
+      expect(layers()).toEqual({ incoming: '', outgoing: '08' });
       expect(offsetOf('08')).toBe(0);
     },
   );
@@ -219,7 +235,7 @@ describe('SpinnerText and the system motion setting', () => {
       rerender(text);
       expect(drawn()).toEqual([text]);
       expect(offsetOf(text)).toBe(0);
-      expect(spinnerFields()).toEqual({ _topText: '', _bottomText: text, status: 'dismissed' });
+      expect(layers()).toEqual({ incoming: '', outgoing: text });
       expect(jest.getTimerCount()).toBe(timers);
     }
   });
@@ -235,7 +251,7 @@ describe('SpinnerText and the system motion setting', () => {
     motion.switchTo(true);
     expect(drawn()).toEqual(['09']);
     expect(offsetOf('09')).toBe(0);
-    expect(spinnerFields()).toEqual({ _topText: '', _bottomText: '09', status: 'dismissed' });
+    expect(layers()).toEqual({ incoming: '', outgoing: '09' });
     // Nothing of the stopped roll comes back later.
     advance(1000);
     expect(drawn()).toEqual(['09']);

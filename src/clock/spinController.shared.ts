@@ -67,11 +67,6 @@ export abstract class SpinControllerBase {
     return this.#current;
   }
 
-  /** How many listeners are registered, of both kinds: for tests that watch for leaks. */
-  get listenerCount(): number {
-    return this.#value.size + this.#status.size;
-  }
-
   /** Called whenever what the layers show must be described again. */
   addListener(listener: () => void): () => void {
     this.#value.add(listener);

@@ -1,10 +1,12 @@
 import { render, screen, within } from '@testing-library/react-native';
 import { type TextStyle } from 'react-native';
 
+import { commitCounter } from '@/utils/testing/commitCounter';
+
 import { DigitalClock } from '../DigitalClock';
 import { hTOhh_24hTrue } from '../hTOhh_24hTrue';
 
-import { spinControllers } from './stateOnScreen';
+import { watchRollControllers, type RollController } from './rollControllers';
 
 /** A clock of the home screen's size: 80-point bold digits and 30-point seconds. */
 export const digitTextStyle: TextStyle = { color: '#000000', fontSize: 80, fontWeight: '700' };
@@ -15,15 +17,32 @@ export const secondsTextStyle: TextStyle = { color: '#000000cc', fontSize: 30 };
 
 const hidden = { includeHiddenElements: true };
 
-/** The clock as the home screen places it. */
+// What the last clock rendered here is watched by: its roll controllers and its commits.
+let watched: { rolls: ReturnType<typeof watchRollControllers>; commits: () => number } | undefined;
+
+function watchedClock() {
+  if (!watched) throw new Error('no clock rendered with renderHomeClock');
+  return watched;
+}
+
+/** The clock as the home screen places it, its rolls and commits watched from the start. */
 export function renderHomeClock() {
+  const rolls = watchRollControllers();
+  const counter = commitCounter();
+  watched = { rolls, commits: counter.commits };
   return render(
     <DigitalClock
       areaAlignment="center"
       digitTextStyle={digitTextStyle}
       secondsTextStyle={secondsTextStyle}
     />,
+    { wrapper: counter.wrapper },
   );
+}
+
+/** How many times the clock's renders have reached the screen, its first one included. */
+export function clockCommits(): number {
+  return watchedClock().commits();
 }
 /** The clock's three groups of digits, as their test ids name them. */
 export const digitGroups = ['hour', 'minute', 'second'] as const;
@@ -48,9 +67,6 @@ export function drawnTexts(group: DigitGroup): string[] {
     .map((node) => String(node.props.children));
 }
 
-/** A rolling text's animation controller, as a test sees it. */
-export type SpinControllerOnScreen = ReturnType<typeof spinControllers>[number];
-
 interface AnimatedNode {
   __getChildren(): unknown[];
 }
@@ -58,7 +74,7 @@ interface AnimatedNode {
 /**
  * How many animated styles hang on each text's motion: one per drawn text, however many renders.
  */
-export function attachedViews(controller: SpinControllerOnScreen): number[] {
+export function attachedViews(controller: RollController): number[] {
   return (['incoming', 'outgoing'] as const).map((layer) => {
     const { style } = controller.layer(layer) as {
       style: { transform: [{ translateY: unknown }] };
@@ -83,13 +99,14 @@ export interface RestingClock {
 
 /** Everything a person or the memory could notice once the rolls have ended. */
 export function restingClock(): RestingClock {
-  const controllers = spinControllers();
+  const { rolls } = watchedClock();
+  const controllers = rolls.controllers();
   return {
     at: new Date().toISOString(),
     label: clockLabel(),
     drawn: digitGroups.map(drawnTexts),
     timers: jest.getTimerCount(),
-    listeners: controllers.map((c) => c.listenerCount),
+    listeners: controllers.map(rolls.listenerCount),
     statuses: controllers.map((c) => c.status),
     attached: controllers.map(attachedViews),
   };
@@ -122,7 +139,7 @@ export function restingClockAt(now: Date): RestingClock {
 
 /** Counts the rolls each text starts from now on, until `stop` is called. */
 export function countRolls(): { rolls: () => number[]; stop: () => void } {
-  const controllers = spinControllers();
+  const controllers = watchedClock().rolls.controllers();
   const counts = controllers.map(() => 0);
   const unsubscribe = controllers.map((controller, index) =>
     controller.addStatusListener((status) => {

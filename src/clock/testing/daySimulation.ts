@@ -4,9 +4,8 @@ import { NativeModules } from 'react-native';
 import { fakeAppState } from '@/utils/testing/fakeAppState';
 import { advance } from '@/utils/testing/reactSteps';
 
-import { DigitalClock } from '../DigitalClock';
-
 import {
+  clockCommits,
   restingClock,
   restingClockAt,
   utcLabel,
@@ -14,7 +13,6 @@ import {
   renderHomeClock,
 } from './clockProbe';
 import { driver } from './longRunMocks';
-import { countDescriptions } from './stateOnScreen';
 
 // A long run of the home screen's clock under fake timers, shared by the files that each simulate a
 // part of a day, so that Jest runs the parts in parallel. Each file mocks two modules with the
@@ -47,14 +45,18 @@ export function useLongRunClock(): void {
 
 /** What a run of the clock saw, for the test to assert. */
 export interface LongRun {
+  nativeDriver: boolean;
   /** Seconds whose label was not the time, as "when showed what". */
   wrongLabels: string[];
   /** The clock at rest at each turn of a minute and at the end, and what it should have been. */
   samples: RestingClock[];
   expected: RestingClock[];
-  /** Descriptions of the clock while it ran, and after it was removed and a second went by. */
-  renders: number;
-  rendersAfterRemoval: number;
+  /**
+   * The clock's renders that reached the screen after its first, while it ran and once it was
+   * removed and a second went by.
+   */
+  commits: number;
+  commitsAfterRemoval: number;
   /** Live AppState subscriptions while it ran, and after removal. */
   subscriptions: number;
   subscriptionsAfterRemoval: number;
@@ -73,8 +75,7 @@ export function runClock(start: string, seconds: number, nativeDriver: boolean):
   const appState = fakeAppState();
   jest.setSystemTime(new Date(start));
   renderHomeClock();
-  // One description of the clock per tick, no more.
-  const renders = countDescriptions(DigitalClock);
+  const mounted = clockCommits();
   const clock = screen.getByTestId('digital-clock');
 
   const wrongLabels: string[] = [];
@@ -105,17 +106,18 @@ export function runClock(start: string, seconds: number, nativeDriver: boolean):
   } finally {
     Error.stackTraceLimit = stackTraceLimit;
   }
-  const run = { renders: renders(), subscriptions: appState.live() };
+  const run = { commits: clockCommits() - mounted, subscriptions: appState.live() };
 
   // Removed: React Native's own clean-up runs, and after it nothing is left to run.
   screen.unmount();
   advance(1000);
   return {
+    nativeDriver,
     wrongLabels,
     samples,
     expected,
     ...run,
-    rendersAfterRemoval: renders(),
+    commitsAfterRemoval: clockCommits() - mounted,
     subscriptionsAfterRemoval: appState.live(),
     timersAfterRemoval: jest.getTimerCount(),
   };
@@ -127,9 +129,11 @@ export function expectSoundRun(run: LongRun, seconds: number, turn: string): voi
   expect(run.samples).toEqual(run.expected);
   expect(run.samples.length).toBeGreaterThan(seconds / 60);
   expect(run.samples.map((sample) => sample.label)).toContain(turn);
-  expect(run.renders).toBe(seconds);
+  // Per tick one commit on the native driver, two on the JavaScript one (its last frame of the
+  // roll commits apart), and one more at each sample's settling step: nothing renders besides.
+  expect(run.commits).toBe(seconds * (run.nativeDriver ? 1 : 2) + run.samples.length);
   expect(run.subscriptions).toBe(1);
   expect(run.timersAfterRemoval).toBe(0);
   expect(run.subscriptionsAfterRemoval).toBe(0);
-  expect(run.rendersAfterRemoval).toBe(seconds);
+  expect(run.commitsAfterRemoval).toBe(run.commits);
 }
