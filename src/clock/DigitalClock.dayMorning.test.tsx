@@ -1,7 +1,7 @@
-import { expectSoundRun, runClock, useLongRunClock } from './testing/daySimulation';
+import { describeDayRuns, fourHours } from './testing/daySimulation';
 
-// One quarter of a day of the home screen's clock; the other quarters are files of their own, so
-// that they run in parallel.
+// A sixth of a day of the home screen's clock; the other parts are files of their own, so that
+// they run in parallel.
 jest.mock('./spinController.shared', () =>
   jest
     .requireActual('./testing/longRunMocks')
@@ -13,12 +13,12 @@ jest.mock('react-native', () =>
     .reactNativeReadOnce(jest.requireActual('react-native')),
 );
 
-const sixHours = 6 * 3600;
-
-describe('DigitalClock over a day', () => {
-  useLongRunClock();
-
-  it('keeps the right time and flat memory for the morning, 06:34 to 12:34, on the native driver', () => {
-    expectSoundRun(runClock('2024-02-29T06:34:56.010Z', sixHours, true), sixHours, '12:00:00 UTC');
-  });
-});
+describeDayRuns([
+  [
+    'the morning, 08:34 to 12:34, on the native driver',
+    '2024-02-29T08:34:56.010Z',
+    fourHours,
+    true,
+    '09:00:00 UTC',
+  ],
+]);

@@ -27,7 +27,7 @@ function forgetNativeAnimatedCalls() {
 }
 
 /** Sets up and tears down each simulation's timers and driver. */
-export function useLongRunClock(): void {
+function useLongRunClock(): void {
   // React's scheduler reads performance.now at every render, and this preset makes it a jest.fn
   // that records every call: millions over a day. A plain function of the same fake clock serves.
   const presetNow = performance.now;
@@ -44,7 +44,7 @@ export function useLongRunClock(): void {
 }
 
 /** What a run of the clock saw, for the test to assert. */
-export interface LongRun {
+interface LongRun {
   nativeDriver: boolean;
   /** Seconds whose label was not the time, as "when showed what". */
   wrongLabels: string[];
@@ -68,7 +68,7 @@ export interface LongRun {
  * Runs the clock from `start` for `seconds` ticks on the chosen driver, checking the label at every
  * second and the resting clock at every turn of a minute, then removes it.
  */
-export function runClock(start: string, seconds: number, nativeDriver: boolean): LongRun {
+function runClock(start: string, seconds: number, nativeDriver: boolean): LongRun {
   driver.native = nativeDriver;
   // Long enough for a roll to end, and well before the next tick.
   const settle = nativeDriver ? 20 : 760;
@@ -124,7 +124,7 @@ export function runClock(start: string, seconds: number, nativeDriver: boolean):
 }
 
 /** The checks every run must pass, `turn` being a label the clock must have shown at rest. */
-export function expectSoundRun(run: LongRun, seconds: number, turn: string): void {
+function expectSoundRun(run: LongRun, seconds: number, turn: string): void {
   expect(run.wrongLabels).toEqual([]);
   expect(run.samples).toEqual(run.expected);
   expect(run.samples.length).toBeGreaterThan(seconds / 60);
@@ -136,4 +136,33 @@ export function expectSoundRun(run: LongRun, seconds: number, turn: string): voi
   expect(run.timersAfterRemoval).toBe(0);
   expect(run.subscriptionsAfterRemoval).toBe(0);
   expect(run.commitsAfterRemoval).toBe(run.commits);
+}
+
+/** A sixth of a day, in seconds: one file's share, so that none runs long. */
+export const fourHours = 4 * 3600;
+
+/**
+ * One run: its title, its start, how many seconds it lasts, whether on the native driver, and a
+ * label the clock must show at rest on the way.
+ */
+export type DayRun = [
+  title: string,
+  start: string,
+  seconds: number,
+  nativeDriver: boolean,
+  turn: string,
+];
+
+/** Runs each clock, one after the other, as tests of "DigitalClock over a day". */
+export function describeDayRuns(runs: DayRun[]): void {
+  describe('DigitalClock over a day', () => {
+    useLongRunClock();
+
+    it.each(runs)(
+      'keeps the right time and flat memory for %s',
+      (_title, start, seconds, nativeDriver, turn) => {
+        expectSoundRun(runClock(start, seconds, nativeDriver), seconds, turn);
+      },
+    );
+  });
 }
