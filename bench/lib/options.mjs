@@ -34,7 +34,8 @@ const QUICK = {
 export const USAGE = `Usage: npm run bench -- [options]
 
   --runs N        runs of each page per figure (default 3, or 1 with --quick)
-  --quick         shorter windows: about 3 minutes instead of about 10
+  --quick         1 run each, shorter windows: about 5 minutes instead of 15 or more
+                  (both longer on a loaded machine; bench/README.md)
   --only LIST     comma-separated figures to measure: ${FIGURES.join(',')}
   --hours N       simulated hours for the memory figure (default 24)
   --dist DIR      measure an existing web export in DIR instead of the bench's own
