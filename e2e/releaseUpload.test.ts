@@ -7,6 +7,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { startStaticServer } from '../scripts/staticServer.mjs';
 import { RELOAD_AFTER_TURN_MS } from '../scripts/web-export/releaseTiming.mjs';
 
+import { E2E_DIST } from './exportDirs.mjs';
 import { clockBox, waitForTakeOver } from './support/clockPage';
 import { pageUtcTime } from './support/pageHealth';
 import { nextRelease, removeGone, upload } from './support/release';
@@ -14,7 +15,7 @@ import { nextRelease, removeGone, upload } from './support/release';
 // A host's folder holds the export; the next release reaches it the way a plain upload does, one
 // file at a time.
 
-const distDir = process.env.E2E_DIST || 'dist';
+const distDir = E2E_DIST;
 
 let work: string;
 let root: string;

@@ -84,6 +84,9 @@ async function main() {
       ...process.env,
       CHROMIUM_PATH: browser.path,
       E2E_PORT: String(port),
+      // The tests read them from ./exportDirs.mjs; the environment carries them to anything else.
+      E2E_DIST,
+      E2E_SUBPATH_DIST,
     },
   );
   console.log(`Screenshots and test artifacts: ${OUTPUT_DIR}`);
