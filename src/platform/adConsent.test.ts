@@ -53,17 +53,19 @@ describe('AdConsent', () => {
     ['consent not needed', notNeeded, [notNeeded]],
     ['consent given on the form', allowed, [allowed]],
     ['consent refused on the form', refused, [refused]],
-    // Nothing changes, so nobody is told.
-    ['no answer yet', noConsentYet, []],
+    // Nothing is allowed, as before the answer, but that there is an answer is news.
+    ['no answer yet', noConsentYet, [noConsentYet]],
   ])(
     '%s: asks for the information, then the form, and takes its answer',
     async (_case, answer, changes) => {
       client.consent = answer;
       watch();
       expect(client.ops).toEqual(['requestConsentUpdate']);
+      expect(consent.answered).toBe(false);
       await settle();
       expect(client.ops).toEqual(['requestConsentUpdate', 'showConsentFormIfRequired']);
       expect(now()).toEqual(answer);
+      expect(consent.answered).toBe(true);
       expect(seen).toEqual(changes);
       // Answered: no time limit left running, no return to the foreground awaited, no line logged.
       expect(jest.getTimerCount()).toBe(0);
@@ -130,7 +132,8 @@ describe('AdConsent', () => {
     const lastSessions: [string, ConsentState, ConsentState[], ConsentState[]][] = [
       ['allowed ads', allowed, [allowed], [allowed]],
       ['refused them', refused, [refused], [refused, allowed]],
-      ['left nothing', noConsentYet, [], [allowed]],
+      // Nothing allowed, as before, but an answer all the same.
+      ['left nothing', noConsentYet, [noConsentYet], [noConsentYet, allowed]],
     ];
     const table = updates.flatMap(([update, fail, message]) =>
       lastSessions.map(([last, ...answers]) => [update, last, fail, message, ...answers] as const),

@@ -61,6 +61,14 @@ export class AdConsent {
   }
 
   /**
+   * Whether an answer has come in this run (this run's, or the last session's meanwhile). Before
+   * one comes, ads may still be allowed; after one that refuses them, they are not.
+   */
+  get answered(): boolean {
+    return this.#answers > 0;
+  }
+
+  /**
    * Calls `onChange` after every change of the answer, until the returned function is called. The
    * first watch starts the asking. Failures are logged only while someone watches.
    */
@@ -156,12 +164,14 @@ export class AdConsent {
     }
   }
 
-  // Takes an answer, unless one was taken after `since`, and tells the watchers if it changed.
+  // Takes an answer, unless one was taken after `since`, and tells the watchers if it changed. The
+  // first answer is told even when it allows nothing, as `answered` changes with it.
   #take(answer: ConsentState, since = this.#answers): void {
     if (since !== this.#answers) return;
     this.#answers += 1;
     const { canRequestAds, privacyOptionsRequired } = answer;
     if (
+      this.#answers > 1 &&
       canRequestAds === this.#answer.canRequestAds &&
       privacyOptionsRequired === this.#answer.privacyOptionsRequired
     ) {
