@@ -7,8 +7,8 @@ import { testAdLabel } from '@/platform/testing/googleMobileAdsMock';
 import { advance } from '@/utils/testing/reactSteps';
 
 import { HomeScreen, type HomeScreenProps } from './HomeScreen';
-import { hostOf, type ReactTestInstance } from './testing/layoutModel';
-import { bannerSlot, bannerSlotBox, shownBanner } from './testing/renderApp';
+import { hostChildren, hostOf, hostParent, type ReactTestInstance } from './testing/layoutModel';
+import { bannerSlot, bannerSlotBox, loadingBanner, shownBanner } from './testing/renderApp';
 
 // Read at each render, so that a test can leave the donation button out.
 let mockShowDonationButton = true;
@@ -34,7 +34,13 @@ const all = { includeHiddenElements: true };
 function describeElement(node: ReactTestInstance): string {
   const style = StyleSheet.flatten(node.props.style) ?? {};
   if (node.props.testID) return node.props.testID;
-  if (node.props.accessibilityRole === 'button') return node.props.accessibilityLabel;
+  const role = node.props.accessibilityRole;
+  if (role === 'button' || role === 'link') return node.props.accessibilityLabel;
+  // The watch-ad offer: its button, with the reward under it.
+  const first = node.children[0];
+  if (typeof first !== 'string' && first && hostOf(first).props.accessibilityRole === 'button') {
+    return `${hostOf(first).props.accessibilityLabel} offer`;
+  }
   if (node.props['aria-hidden'] === true) return 'hidden';
   if (typeof node.props.children === 'string') return `text ${node.props.children}`;
   if (style.flexGrow === 1) return 'flexible spacer';
@@ -44,12 +50,19 @@ function describeElement(node: ReactTestInstance): string {
 }
 
 // The column is the date line's parent, whatever else stands in it.
-function column(): string[] {
+function columnHost(): ReactTestInstance {
   let list = screen.getByRole('header').parent!;
   while (typeof list.type !== 'string' || list.type === 'Text') list = list.parent!;
-  return list.children.map((child: ReactTestInstance | string) =>
-    describeElement(hostOf(child as ReactTestInstance)),
-  );
+  return list;
+}
+const describeAll = (node: ReactTestInstance) =>
+  hostChildren(node).map((child) => describeElement(child as ReactTestInstance));
+const column = () => describeAll(columnHost());
+
+// What stands below the column at the bottom edge: the foot's entries, then the banner's slot.
+function foot(): string[] {
+  const below = (hostChildren(hostParent(columnHost())) as ReactTestInstance[]).slice(1);
+  return below.flatMap((host) => (host.props.testID ? [host.props.testID] : describeAll(host)));
 }
 
 const upToDonation = [
@@ -61,6 +74,8 @@ const upToDonation = [
   'Buy me a coffee',
 ];
 const top = [...upToDonation, 'divider', 'text OR', 'divider'];
+const offering: Props = { offersWatchAd: true };
+const slot: Props = { keepsBannerSlot: true };
 
 describe('HomeScreen', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -70,57 +85,79 @@ describe('HomeScreen', () => {
     jest.restoreAllMocks();
   });
 
-  it.each<[string, Props, string[]]>([
-    ['no advertisement', {}, ['flexible spacer']],
-    ['a rewarded ad held', { onWatchAd: () => {} }, ['Tap To Watch Ad', 'flexible spacer']],
+  it.each<[string, Props, string[], string[]]>([
+    ['no advertisement yet', { ...offering, ...slot }, ['flexible spacer'], ['banner-slot']],
     [
-      'the banner loaded',
-      { bannerView: <View />, isBannerAdReady: true },
-      ['flexible spacer', 'banner-slot'],
+      'a rewarded ad held',
+      { ...offering, ...slot, onWatchAd: () => {} },
+      ['Tap To Watch Ad offer', 'flexible spacer'],
+      ['banner-slot'],
     ],
     [
-      'both',
-      { onWatchAd: () => {}, bannerView: <View />, isBannerAdReady: true },
-      ['Tap To Watch Ad', 'flexible spacer', 'banner-slot'],
+      'the banner loaded',
+      { ...offering, ...slot, bannerView: <View />, isBannerAdReady: true },
+      ['flexible spacer'],
+      ['banner-slot'],
+    ],
+    [
+      'both, on a phone',
+      {
+        ...offering,
+        ...slot,
+        onWatchAd: () => {},
+        bannerView: <View />,
+        isBannerAdReady: true,
+        linksPrivacyPolicy: true,
+      },
+      ['Tap To Watch Ad offer', 'flexible spacer'],
+      ['Privacy policy', 'banner-slot'],
     ],
     [
       'the privacy options required',
-      { onPrivacyOptions: () => {}, bannerView: <View />, isBannerAdReady: true },
-      ['flexible spacer', 'Privacy options', 'banner-slot'],
+      { ...offering, ...slot, onPrivacyOptions: () => {}, linksPrivacyPolicy: true },
+      ['flexible spacer'],
+      ['Privacy policy', 'Privacy options', 'banner-slot'],
     ],
-  ])('lays out the column in order with %s', async (_name, props, rest) => {
+  ])('lays out the column in order with %s', async (_name, props, rest, below) => {
     await renderHome(props);
     expect(column()).toEqual([...top, ...rest]);
+    expect(foot()).toEqual(below);
   });
 
   it('leaves the donation button out when the build says so, and keeps its room empty', async () => {
     mockShowDonationButton = false;
-    await renderHome({ onWatchAd: () => {} });
+    await renderHome({ ...offering, onWatchAd: () => {} });
     expect(screen.queryByRole('button', { name: 'Buy me a coffee' })).toBeNull();
     expect(screen.queryByText('Buy me a coffee', all)).toBeNull();
     expect(screen.queryByTestId('donate-icon', all)).toBeNull();
     // Its room holds nothing to read or press; everything else stands as before.
-    const withoutButton = top.map((element) =>
+    // "OR" would offer a choice of one: it goes with its dividers, and leaves its room too.
+    const withoutButton = upToDonation.map((element) =>
       element === 'Buy me a coffee' ? 'hidden' : element,
     );
-    expect(column()).toEqual([...withoutButton, 'Tap To Watch Ad', 'flexible spacer']);
+    expect(column()).toEqual([
+      ...withoutButton,
+      'hidden',
+      'Tap To Watch Ad offer',
+      'flexible spacer',
+    ]);
+    expect(screen.queryByText('OR')).toBeNull();
     expect(screen.getByRole('button', { name: 'Tap To Watch Ad' })).toBeTruthy();
   });
 
-  it('leaves out "OR" and its dividers where no advertisement can ever be offered', async () => {
-    await renderHome({ canOfferAds: false });
+  it('leaves out "OR", its dividers, the foot and the slot where no advertisement can come', async () => {
+    await renderHome();
     expect(column()).toEqual([...upToDonation, 'flexible spacer']);
+    expect(foot()).toEqual([]);
     expect(screen.queryByText('OR')).toBeNull();
   });
 
   it('draws each divider as a full-width 1 px rule of black at 12 % in a 16 high box', async () => {
-    await renderHome();
+    await renderHome(offering);
     const or = screen.getByText('OR');
-    let list = or.parent!;
-    while (typeof list.type !== 'string') list = list.parent!;
-    const siblings = list.children as ReactTestInstance[];
-    const at = siblings.findIndex((child) => hostOf(child) === or);
-    for (const divider of [siblings[at - 1], siblings[at + 1]].map(hostOf)) {
+    const siblings = hostChildren(hostParent(or)) as ReactTestInstance[];
+    const at = siblings.indexOf(or);
+    for (const divider of [siblings[at - 1], siblings[at + 1]]) {
       expect(divider.props.role).toBe('separator');
       expect(StyleSheet.flatten(divider.props.style)).toMatchObject({
         height: 16,
@@ -135,14 +172,21 @@ describe('HomeScreen', () => {
     expect(or).toHaveStyle({ fontSize: 14 });
   });
 
-  it('keeps a banner that is still loading mounted but without size', async () => {
-    await renderHome({ bannerView: <View aria-label={testAdLabel} />, isBannerAdReady: false });
-    // In place, so that it loads, but taking no room and kept away from screen readers.
-    expect(bannerSlot()).toMatchObject({ height: 0, readable: false });
+  it('keeps a banner that is still loading mounted in its whole slot, away from screen readers', async () => {
+    await renderHome({
+      ...slot,
+      bannerView: <View aria-label={testAdLabel} />,
+      isBannerAdReady: false,
+    });
+    expect(bannerSlot()).toEqual(loadingBanner);
   });
 
   it('centres the 320 × 50 banner slot once loaded', async () => {
-    await renderHome({ bannerView: <View aria-label={testAdLabel} />, isBannerAdReady: true });
+    await renderHome({
+      ...slot,
+      bannerView: <View aria-label={testAdLabel} />,
+      isBannerAdReady: true,
+    });
     expect(bannerSlot()).toEqual(shownBanner);
     expect(bannerSlotBox()).toHaveStyle({
       width: 320,

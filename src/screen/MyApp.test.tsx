@@ -9,6 +9,8 @@ import { onUiThread } from '@/utils/testing/reactSteps';
 import {
   bannerSlot,
   disposals,
+  emptySlot,
+  loadingBanner,
   renderApp,
   shownBanner,
   requests,
@@ -67,11 +69,15 @@ describe('MyApp and its advertising', () => {
     });
   });
 
-  it('shows the 320 × 50 slot only once the banner has loaded', async () => {
+  it('keeps the 320 × 50 slot from the start, and shows the banner there once it has loaded', async () => {
+    client.consentUpdates = 'hold';
     await renderApp({ client });
-    // Mounted, for that is what loads it on the phones, but taking no room and kept away from
-    // screen readers.
-    expect(bannerSlot()).toMatchObject({ height: 0, readable: false });
+    // Before consent has answered: the room kept, nothing in it.
+    expect(bannerSlot()).toEqual(emptySlot);
+    await act(async () => client.answerConsentUpdate());
+    // Mounted, for that is what loads it on the phones, in its whole room, kept away from screen
+    // readers.
+    expect(bannerSlot()).toEqual(loadingBanner);
     onUiThread(() => client.deliverBannerLoaded(bannerOf(client)));
     // The client's own view, in the box.
     expect(bannerSlot()).toEqual(shownBanner);
@@ -119,10 +125,6 @@ describe('MyApp and its advertising', () => {
     expect(shows()).toEqual([ad, ad]);
     // While it plays the button stays.
     expect(watchAdButton()).not.toBeNull();
-    // A reward changes nothing: the same ad is held, and a press shows it again.
-    onUiThread(() => client.deliverRewardEarned(ad));
-    press();
-    expect(shows()).toEqual([ad, ad, ad]);
     expect(client.isKnown(ad)).toBe(true);
 
     const before = requests(client).length;

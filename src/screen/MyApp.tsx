@@ -58,6 +58,14 @@ class _MyAppState extends Component<MyAppProps> {
   _privacyOptionsRequired = false;
   // A rewarded load requested and not yet answered.
   #rewardedLoadPending = false;
+  // The banner was let go of, after a failed load or for the reward: no slot is kept for it.
+  #bannerReleased = false;
+  // A rewarded ad was watched to its end: no banner and no further rewarded ad for the rest of the
+  // run. (The design grants nothing; the ad tells the user a reward was earned, and the network's
+  // rules ask that it be given.)
+  #rewardGranted = false;
+  // Whether the screen has followed the consent's first answer.
+  #consentAnswered = false;
   // Lets the screen sleep again.
   #releaseScreen: (() => void) | undefined;
 
@@ -86,16 +94,25 @@ class _MyAppState extends Component<MyAppProps> {
 
   // The ads follow the consent: started once allowed, let go of once taken back.
   #followConsent = () => {
-    const { canRequestAds, privacyOptionsRequired } = this.#consent;
+    const { canRequestAds, privacyOptionsRequired, answered } = this.#consent;
+    // A first answer that refuses ads takes away the room kept for them.
+    const firstAnswer = answered && !this.#consentAnswered;
+    this.#consentAnswered = answered;
     if (canRequestAds && !this.#advertising) {
       this._privacyOptionsRequired = privacyOptionsRequired;
       this.#initAdvertising();
     } else if (!canRequestAds && this.#advertising) {
       this.#withdrawAds();
-    } else if (privacyOptionsRequired !== this._privacyOptionsRequired) {
+    } else if (privacyOptionsRequired !== this._privacyOptionsRequired || firstAnswer) {
       this.#rebuild(() => (this._privacyOptionsRequired = privacyOptionsRequired));
     }
   };
+
+  // Ads may run here: a phone whose consent has not refused them (before the first answer, they
+  // may still be allowed).
+  #adsMayRun(): boolean {
+    return this.#canOfferAds && (this.#consent.canRequestAds || !this.#consent.answered);
+  }
 
   #showPrivacyOptions = () => this.#consent.showPrivacyOptions();
 
@@ -116,6 +133,11 @@ class _MyAppState extends Component<MyAppProps> {
   // Part of the initialisation that waits for consent: client start, banner, rewarded ad.
   #initAdvertising(): void {
     this.#advertising = true;
+    if (this.#rewardGranted) {
+      // Allowed again after the reward: the run stays without a banner or another rewarded ad.
+      this.forceUpdate();
+      return;
+    }
     void this._initGoogleMobileAds();
     let bannerAdUnitId: string;
     try {
@@ -137,11 +159,13 @@ class _MyAppState extends Component<MyAppProps> {
           console.log('Failed to load a banner ad: ' + error.message);
           // No rebuild: the slot goes at the next description, whatever asks for it.
           this._isBannerAdReady = false;
+          this.#bannerReleased = true;
           this.#adClient.dispose(ad);
         },
       },
     };
     this.#bannerAd = bannerAd;
+    this.#bannerReleased = false;
     this.#adClient.loadBanner(bannerAd);
     // Mounted again after an unmount: the load still in flight serves this mount too, so no second
     // one is requested.
@@ -206,13 +230,26 @@ class _MyAppState extends Component<MyAppProps> {
       this.#adClient.dispose(ad);
       this._rewardedAd = null;
     });
-    this._loadRewardedAd();
+    // With the reward granted, the offer ends here.
+    if (!this.#rewardGranted) this._loadRewardedAd();
   }
+
+  // The held ad was watched to its end: the banner goes at once, for the rest of the run, as after
+  // a failed load; the offer stays until the ad is closed.
+  #onRewardEarned = (ad: RewardedAd) => {
+    if (this.#disposed || this.#rewardGranted || ad !== this._rewardedAd) return;
+    this.#rewardGranted = true;
+    this.#rebuild(() => {
+      this._isBannerAdReady = false;
+      this.#bannerReleased = true;
+      if (this.#bannerAd) this.#adClient.dispose(this.#bannerAd);
+    });
+  };
 
   #watchAd = () => {
     const ad = this._rewardedAd;
     if (!ad) return;
-    this.#adClient.show(ad, () => {});
+    this.#adClient.show(ad, this.#onRewardEarned);
   };
 
   // Applies a change at once; React folds the requests before a frame into one render.
@@ -228,10 +265,12 @@ class _MyAppState extends Component<MyAppProps> {
         <HomeScreen
           startDate={this._startDate}
           onWatchAd={this._rewardedAd ? this.#watchAd : undefined}
+          offersWatchAd={this._rewardedAd !== null || (this.#adsMayRun() && !this.#rewardGranted)}
+          keepsBannerSlot={this.#adsMayRun() && !this.#bannerReleased}
           bannerView={this.#bannerAd ? this.#adClient.bannerView(this.#bannerAd) : null}
           isBannerAdReady={this._isBannerAdReady}
           onPrivacyOptions={this._privacyOptionsRequired ? this.#showPrivacyOptions : undefined}
-          canOfferAds={this.#canOfferAds}
+          linksPrivacyPolicy={this.#canOfferAds}
         />
       </AppFrame>
     );

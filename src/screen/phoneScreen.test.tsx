@@ -8,11 +8,12 @@ import { onUiThread, settle } from '@/utils/testing/reactSteps';
 
 import {
   drawnScale,
+  hostChildren,
   hostOf,
   hostParent,
+  layOut,
   measure,
   paddingOf,
-  placeColumn,
   type ReactTestInstance,
 } from './testing/layoutModel';
 import { bannerSlotBox, renderApp } from './testing/renderApp';
@@ -41,14 +42,22 @@ async function renderPhone() {
   const banner = client.calls.find((call) => call.op === 'loadBanner');
   if (banner?.op !== 'loadBanner') throw new Error('no banner was loaded');
   onUiThread(() => client.deliverBannerLoaded(banner.ad));
-  const column = hostParent(screen.getByText('OR'));
-  const body = hostParent(column);
+  const column = hostParent(screen.getByRole('header'));
+  const body = hostParent(hostParent(column));
   const { top, bottom } = paddingOf(body);
-  const rows = (fontScale: number) =>
-    placeColumn(column, top, phone.frame.height - top - bottom, fontScale);
+  // Everything placed: the column, and the foot and banner slot below it.
+  const boxes = (fontScale: number) =>
+    layOut(hostParent(column), top, phone.frame.height - top - bottom, fontScale);
+  // The column's own elements, in order, where they stand.
+  const rows = (fontScale: number) => {
+    const placed = boxes(fontScale);
+    return hostChildren(column)
+      .filter((node): node is ReactTestInstance => typeof node !== 'string')
+      .map((node) => ({ node, ...placed.get(node)! }));
+  };
   const rowOf = (placed: ReturnType<typeof rows>, node: ReactTestInstance) =>
     placed.find((row) => row.node === hostOf(node))!;
-  return { rows, rowOf };
+  return { rows, rowOf, boxes };
 }
 
 const dateLine = () => screen.getByRole('header');
@@ -63,8 +72,9 @@ function drawnClock(): ReactTestInstance {
 // The dividers have no text or role to find them by: they stand either side of "OR".
 function dividers() {
   const or = screen.getByText('OR');
-  const siblings = hostParent(or).children as ReactTestInstance[];
-  const at = siblings.findIndex((child) => hostOf(child) === or);
+  const siblings = hostChildren(hostParent(or)) as ReactTestInstance[];
+  const at = siblings.indexOf(or);
+  if (at < 0) throw new Error('"OR" is not in the column');
   return [siblings[at - 1], siblings[at + 1]];
 }
 const secondDivider = () => dividers()[1];
@@ -89,15 +99,20 @@ describe('the home screen on a phone', () => {
   });
 
   it('starts the date line below the status bar and stands the banner on the navigation bar', async () => {
-    const { rows, rowOf } = await renderPhone();
-    const placed = rows(1);
-    expect(rowOf(placed, dateLine()).top).toBe(phone.insets.top + 50);
-    const slot = rowOf(placed, bannerSlotBox());
+    const { rows, rowOf, boxes } = await renderPhone();
+    expect(rowOf(rows(1), dateLine()).top).toBe(phone.insets.top + 50);
+    const placed = boxes(1);
+    const slot = placed.get(bannerSlotBox())!;
     expect(slot.bottom).toBe(phone.frame.height - phone.insets.bottom);
     expect(slot.bottom - slot.top).toBe(50);
-    // The privacy options stand right above the banner slot.
-    const privacy = rowOf(placed, screen.getByRole('button', { name: 'Privacy options' }));
-    expect(privacy.bottom).toBe(slot.top);
+    // The privacy entries stand above the banner slot, their touches (8 beyond their boxes) ending
+    // 8 short of it.
+    for (const entry of [
+      screen.getByRole('button', { name: 'Privacy options' }),
+      screen.getByRole('link', { name: 'Privacy policy' }),
+    ]) {
+      expect(slot.top - placed.get(hostOf(entry))!.bottom).toBe(16);
+    }
   });
 
   it('keeps the clock and date line at their size at font scale 2, and everything down to the second divider fits', async () => {
@@ -106,11 +121,13 @@ describe('the home screen on a phone', () => {
     const texts = screen.getAllByText(/.*/, { includeHiddenElements: true });
     const within = (outer: ReactTestInstance, node: ReactTestInstance): boolean =>
       node === outer || (node.parent !== null && within(outer, node.parent));
+    // The foot's small entries grow to 1.5, so that both fit side by side.
+    const foot = hostParent(hostOf(screen.getByRole('link', { name: 'Privacy policy' })));
     for (const text of texts) {
       const fixed = within(clock(), text) || within(hostOf(dateLine()), text);
       expect([text.props.children, drawnScale(text, 2)]).toEqual([
         text.props.children,
-        fixed ? 1 : 2,
+        fixed ? 1 : within(foot, text) ? 1.5 : 2,
       ]);
     }
     expect(measure(drawnClock(), 2)).toEqual(measure(drawnClock(), 1));
@@ -133,29 +150,37 @@ describe('the home screen on a phone', () => {
     async (fontScale) => {
       // Where each element the user sees stands, with the watch-ad button and the banner shown.
       const places = async () => {
-        const { rows, rowOf } = await renderPhone();
+        const { rows, rowOf, boxes } = await renderPhone();
         onUiThread(() => client.deliverRewardedLoaded());
         // The watch-ad button's icon font settles after its first render.
         await settle();
-        const placed = rows(fontScale);
+        const placed = boxes(fontScale);
         const at = (node: ReactTestInstance) => {
-          const { top, bottom } = rowOf(placed, node);
+          const { top, bottom } = placed.get(hostOf(node))!;
           return { top, bottom };
         };
         const found = {
           dateLine: at(dateLine()),
           clock: at(clock()),
-          dividers: dividers().map(at),
-          or: at(screen.getByText('OR')),
           watchAd: at(screen.getByRole('button', { name: 'Tap To Watch Ad' })),
           privacy: at(screen.getByRole('button', { name: 'Privacy options' })),
+          policy: at(screen.getByRole('link', { name: 'Privacy policy' })),
           banner: at(bannerSlotBox()),
         };
         const donation = screen.queryByRole('button', { name: 'Buy me a coffee' });
-        // The element right above the first divider: the button, or the room it leaves.
-        const aboveDivider = placed[placed.indexOf(rowOf(placed, dividers()[0])) - 1];
+        const or = screen.queryByText('OR');
+        // The rows between the clock's status line and the watch-ad offer: the donation button
+        // and "OR" between its dividers, or the room each leaves.
+        const column = rows(fontScale);
+        const offer = column.indexOf(
+          rowOf(column, hostParent(screen.getByRole('button', { name: 'Tap To Watch Ad' }))),
+        );
+        const between = column.slice(offer - (or ? 4 : 2), offer).map(({ top, bottom }) => ({
+          top,
+          bottom,
+        }));
         screen.unmount();
-        return { found, donation, above: { top: aboveDivider.top, bottom: aboveDivider.bottom } };
+        return { found, donation, or, between };
       };
 
       const withButton = await places();
@@ -165,9 +190,15 @@ describe('the home screen on a phone', () => {
 
       expect(withButton.donation).not.toBeNull();
       expect(without.donation).toBeNull();
+      // No choice to offer: no "OR", and its room stays.
+      expect(withButton.or).not.toBeNull();
+      expect(without.or).toBeNull();
       expect(without.found).toEqual(withButton.found);
-      expect(without.above).toEqual(withButton.above);
-      expect(withButton.found.dividers).toHaveLength(2);
+      const [donationRoom, ...orLine] = withButton.between;
+      expect(without.between).toEqual([
+        donationRoom,
+        { top: orLine[0].top, bottom: orLine[orLine.length - 1].bottom },
+      ]);
     },
   );
 

@@ -1,10 +1,9 @@
 import { Component } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { canOpen, open } from '@/platform/urlOpener';
 import { argb, colors, palette, raisedButtonLabel, raisedButtonProps } from '@/theme';
 
-import { launchOptionsFor } from './launchOptions';
+import { launchUrl } from './launchUrl';
 
 const kofiIcon = require('../../assets/kofi_icon.png');
 
@@ -23,12 +22,8 @@ export interface DonateButtonProps {
  */
 export class DonateButton extends Component<DonateButtonProps> {
   /** Checks that the page can be opened, then opens it. The opener's own errors pass through. */
-  async _launchURL(): Promise<void> {
-    const { url } = this.props;
-    if (!(await canOpen(url))) {
-      throw new Error('Could not launch ' + url);
-    }
-    await open(url, launchOptionsFor(url));
+  _launchURL(): Promise<void> {
+    return launchUrl(this.props.url);
   }
 
   // Not awaited and not caught: a failed launch is left to the platform's reporting of uncaught

@@ -1,33 +1,9 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
-
-import { argb, palette, resolveTextStyle } from '@/theme';
-
-const label = 'Privacy options';
+import { FootButton } from './FootButton';
 
 /**
  * A small text button that opens the ad network's privacy options form, where the user changes
  * their consent choice. Present only where the law asks for it.
  */
 export function PrivacyOptionsButton({ onPress }: { onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      hitSlop={8}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-    >
-      <Text style={styles.label}>{label}</Text>
-    </Pressable>
-  );
+  return <FootButton label="Privacy options" role="button" onPress={onPress} />;
 }
-
-const styles = StyleSheet.create({
-  button: { paddingHorizontal: 8, paddingVertical: 6 },
-  pressed: { opacity: 0.6 },
-  label: resolveTextStyle({
-    color: argb(palette.blueGrey800),
-    fontSize: 14,
-    textDecorationLine: 'underline',
-  }),
-});

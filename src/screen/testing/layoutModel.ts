@@ -48,7 +48,7 @@ function edges(style: Style, kind: 'padding' | 'margin') {
   };
 }
 
-function hostChildren(node: ReactTestInstance): (ReactTestInstance | string)[] {
+export function hostChildren(node: ReactTestInstance): (ReactTestInstance | string)[] {
   return node.children.flatMap((child: ReactTestInstance | string) => {
     if (typeof child === 'string') return [child];
     if (typeof child.type === 'string') return [child];
@@ -136,7 +136,8 @@ export interface Placed {
 }
 
 // Places a column's children from `top` within `height`: each takes its own height and the
-// flexible ones share what is left; none shrinks.
+// flexible ones share what is left; none shrinks. A child with `flex` set starts from no height
+// (React Native's flex basis 0), so it takes only its share, whatever its content.
 export function placeColumn(
   column: ReactTestInstance,
   top: number,
@@ -146,7 +147,10 @@ export function placeColumn(
   const children = hostChildren(column).filter(
     (child): child is ReactTestInstance => typeof child !== 'string',
   );
-  const sizes = children.map((child) => measure(child, fontScale));
+  const sizes = children.map((child) => {
+    const size = measure(child, fontScale);
+    return num(styleOf(child).flex) > 0 ? { ...size, height: 0 } : size;
+  });
   const grows = children.map((child) => num(styleOf(child).flexGrow) || num(styleOf(child).flex));
   const free = Math.max(0, height - sizes.reduce((sum, size) => sum + size.height, 0));
   const totalGrow = grows.reduce((sum, grow) => sum + grow, 0);
@@ -165,3 +169,69 @@ export function placeColumn(
 }
 
 export const paddingOf = (node: ReactTestInstance) => edges(styleOf(node), 'padding');
+
+export const marginOf = (node: ReactTestInstance) => edges(styleOf(node), 'margin');
+
+/** Where a drawn element stands on the screen, and the lower edge its clipping ancestors cut at. */
+export interface Box {
+  top: number;
+  bottom: number;
+  width: number;
+  clipBottom: number;
+}
+
+/**
+ * Lays out a tree from `root`, which fills `height` from `top`: columns as `placeColumn` places
+ * them, rows with their children side by side from the row's top. Every drawn element gets its box
+ * (without margins) and the edge where an ancestor with `overflow: 'hidden'` cuts it.
+ */
+export function layOut(
+  root: ReactTestInstance,
+  top: number,
+  height: number,
+  fontScale: number,
+): Map<ReactTestInstance, Box> {
+  const boxes = new Map<ReactTestInstance, Box>();
+  const visit = (node: ReactTestInstance, box: Box) => {
+    boxes.set(node, box);
+    if (node.type === 'Text') return;
+    const style = styleOf(node);
+    const padding = edges(style, 'padding');
+    const border = num(style.borderWidth);
+    const clipBottom =
+      style.overflow === 'hidden' ? Math.min(box.clipBottom, box.bottom) : box.clipBottom;
+    const innerTop = box.top + padding.top + border;
+    const innerHeight = box.bottom - box.top - padding.top - padding.bottom - 2 * border;
+    const row = style.flexDirection === 'row' || style.flexDirection === 'row-reverse';
+    if (row) {
+      for (const child of hostChildren(node)) {
+        if (typeof child === 'string') continue;
+        const size = measureBox(child, styleOf(child), fontScale);
+        const childTop = innerTop + marginOf(child).top;
+        visit(child, {
+          top: childTop,
+          bottom: childTop + size.height,
+          width: size.width,
+          clipBottom,
+        });
+      }
+      return;
+    }
+    for (const placed of placeColumn(node, innerTop, innerHeight, fontScale)) {
+      const margin = marginOf(placed.node);
+      visit(placed.node, {
+        top: placed.top + margin.top,
+        bottom: placed.bottom - margin.bottom,
+        width: placed.width - margin.left - margin.right,
+        clipBottom,
+      });
+    }
+  };
+  visit(root, {
+    top,
+    bottom: top + height,
+    width: measure(root, fontScale).width,
+    clipBottom: Infinity,
+  });
+  return boxes;
+}

@@ -40,23 +40,46 @@ function bannerView(): ReactTestInstance | null {
   return screen.queryByLabelText(testAdLabel, { includeHiddenElements: true });
 }
 
-/** The box that holds the banner's view, for placing it among the other rows. */
+// The room kept for the banner at the foot. It holds nothing to read until the banner loads, so it
+// is found by its test id.
+function bannerSlotHost(): ReactTestInstance | null {
+  return screen.queryByTestId('banner-slot', { includeHiddenElements: true });
+}
+
+/** The box kept for the banner, for placing it among the other rows. */
 export function bannerSlotBox(): ReactTestInstance {
-  const view = bannerView();
-  if (!view) throw new Error('no banner on screen');
-  return hostParent(view);
+  const slot = bannerSlotHost();
+  if (!slot) throw new Error('no banner slot on screen');
+  return slot;
 }
 
 /** A loaded banner as the screen shows it: read by screen readers, in its 320 × 50 box. */
-export const shownBanner = { width: 320, height: 50, readable: true };
+export const shownBanner = { width: 320, height: 50, ad: true, readable: true };
+/** A banner still loading: its view mounted in the whole 320 × 50 slot, nothing to read yet. */
+export const loadingBanner = { width: 320, height: 50, ad: true, readable: false };
+/** The slot kept before any banner is requested (consent not yet answered): room, and no view. */
+export const emptySlot = { width: 320, height: 50, ad: false, readable: false };
 
 /**
- * The banner slot as the screen shows it: null when there is none, else the room its box takes and
- * whether a screen reader reaches the ad in it (while it loads it takes no room and is hidden).
+ * The banner slot as the screen shows it: null when there is none, else the room its box takes,
+ * whether the banner's view stands in it, and whether a screen reader reaches that view (while it
+ * loads, it is hidden).
  */
-export function bannerSlot(): (Pick<ViewStyle, 'width' | 'height'> & { readable: boolean }) | null {
+export function bannerSlot():
+  | (Pick<ViewStyle, 'width' | 'height'> & {
+      ad: boolean;
+      readable: boolean;
+    })
+  | null {
+  const slot = bannerSlotHost();
+  if (!slot) return null;
+  const { width, height } = StyleSheet.flatten(slot.props.style) ?? {};
   const view = bannerView();
-  if (!view) return null;
-  const { width, height } = StyleSheet.flatten(hostParent(view).props.style) ?? {};
-  return { width, height, readable: !isHiddenFromAccessibility(view) };
+  const held = view !== null && hostParent(view) === slot;
+  return {
+    width,
+    height,
+    ad: held,
+    readable: held && !isHiddenFromAccessibility(view),
+  };
 }
