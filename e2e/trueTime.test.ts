@@ -116,7 +116,8 @@ test.describe('true time from the host', () => {
         const offsetMs = host.aheadMs! + (await pageBehindMs(page));
         const [, within, , amount, side] = KNOWN.exec((await statusLine(page).textContent())!)!;
         const stated = Number(within) * 1000;
-        expect(stated).toBeLessThanOrEqual(250);
+        // ±0.25 s, or more for a device clock far off, whose time service may be slewing it.
+        expect(stated).toBeLessThanOrEqual(Math.max(250, Math.abs(offsetMs) / 4));
         const shownOffset =
           amount === undefined ? 0 : Number(amount) * (side === 'slow' ? 1000 : -1000);
         // Rounded to hundredths, and the page's clock measured within a few ms.
@@ -130,12 +131,14 @@ test.describe('true time from the host', () => {
         );
         expect(errors).toEqual([]);
 
+        // A device clock this far off is checked twice in its first seconds, to measure how it
+        // moves: at most eight requests each.
         const sizes = await Promise.all(heads);
         expect(sizes.length).toBeGreaterThan(0);
-        expect(sizes.length).toBeLessThanOrEqual(8);
+        expect(sizes.length).toBeLessThanOrEqual(2 * 8);
         const bytes = sizes.reduce((sum, size) => sum + size, 0);
         console.log(
-          `One time check, host ${name}: ${sizes.length} OPTIONS requests, ${bytes} bytes`,
+          `The first time checks, host ${name}: ${sizes.length} OPTIONS requests, ${bytes} bytes`,
         );
       } finally {
         await server.close();

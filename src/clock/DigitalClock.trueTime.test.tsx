@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
+import { estimateAhead } from '@/time/testing/monoOffset';
 import { trueClock } from '@/time/trueClock';
 import { settle } from '@/utils/testing/reactSteps';
 
@@ -9,7 +10,7 @@ import { clockLabel, renderHomeClock } from './testing/clockProbe';
 async function learnOffset(offsetMs: number, uncertaintyMs = 20) {
   await act(async () => {
     trueClock.checkStarted();
-    trueClock.checkEnded({ offsetMs, uncertaintyMs });
+    trueClock.checkEnded(estimateAhead(offsetMs, uncertaintyMs));
   });
 }
 
@@ -58,7 +59,8 @@ describe('DigitalClock on the true clock', () => {
     await settle(250);
     await learnOffset(2400, 40);
     expect(clockLabel()).toBe('09:05:09 UTC');
-    expect(hint()).toBe('±0.04 s · this device is 2.40 s slow');
+    // 40 ms, and 34 ms for the frame that shows it.
+    expect(hint()).toBe('±0.08 s · this device is 2.40 s slow');
     // 09:05:09.650 on the true clock: the next tick at its turn, 350 ms on.
     await settle(349);
     expect(clockLabel()).toBe('09:05:09 UTC');
@@ -67,21 +69,18 @@ describe('DigitalClock on the true clock', () => {
   });
 
   it.each([
-    // A jump back in sight is taken out of the offset; one forward this far may be a sleep, so the
-    // device clock and the last offset go on.
-    ['set an hour back', -3600_000, '09:05:11 UTC'],
-    ['set an hour forward', 3600_000, '10:05:11 UTC'],
-  ])(
-    'when the device clock is %s, goes on without claiming certainty',
-    async (_name, byMs, shown) => {
-      await learnOffset(2400);
-      renderHomeClock();
-      await settle(1000);
-      expect(clockLabel()).toBe('09:05:10 UTC');
-      jest.setSystemTime(Date.now() + byMs);
-      await settle(600);
-      expect(clockLabel()).toBe(shown);
-      expect(hint()).toBe('time unchecked since 09:05 UTC');
-    },
-  );
+    // True time is held on the monotonic clock: a change of the device clock in sight moves
+    // nothing. One back is a setting; one forward may be a sleep, so it claims nothing until a check.
+    ['set an hour back', -3600_000, /^±0\.\d\d s · this device is 1 h slow$/],
+    ['set an hour forward', 3600_000, /^time unchecked since 09:05 UTC$/],
+  ])('when the device clock is %s, goes on with true time', async (_name, byMs, line) => {
+    await learnOffset(2400);
+    renderHomeClock();
+    await settle(1000);
+    expect(clockLabel()).toBe('09:05:10 UTC');
+    jest.setSystemTime(Date.now() + byMs);
+    await settle(600);
+    expect(clockLabel()).toBe('09:05:11 UTC');
+    expect(hint()).toMatch(line);
+  });
 });

@@ -109,6 +109,8 @@ function jitteryTimers(startIso: string) {
   return {
     // The instant as it is, fractions and all.
     deviceNow: () => device,
+    // True minus monotonic time, for a true clock that far ahead of the device.
+    monoOffset: (aheadMs: number) => start + aheadMs,
     // Time taken by the work a tick does (the render).
     spend(ms: number) {
       device += ms;
@@ -174,6 +176,12 @@ function expectEverySecondOnceInOrder(shown: Shown[], count: number, latestMs: n
   }
 }
 
+// The true clock learns an estimate, as a check hands it over.
+function learn(offsetMs: number, uncertaintyMs: number) {
+  trueClock.checkStarted();
+  trueClock.checkEnded({ offsetMs, uncertaintyMs });
+}
+
 describe('startSecondTicker with timers that come early or late', () => {
   afterEach(() => {
     trueClock.forget();
@@ -188,15 +196,9 @@ describe('startSecondTicker with timers that come early or late', () => {
   const jitters = [-2, -0.3, 0, 0.5, 20];
 
   describe.each(clocks)('on %s', (_name, offsetMs) => {
-    beforeEach(() => {
-      if (offsetMs !== 0) {
-        trueClock.checkStarted();
-        trueClock.checkEnded({ offsetMs, uncertaintyMs: 20 });
-      }
-    });
-
     it.each(jitters)('shows every second once, in order, with timers %s ms off', (jitter) => {
       const timers = jitteryTimers('2024-03-05T09:05:07.250Z');
+      if (offsetMs !== 0) learn(timers.monoOffset(offsetMs), 20);
       const { shown, onTick } = watchSeconds(
         () => timers.deviceNow() + offsetMs,
         timers.spend,
@@ -211,22 +213,67 @@ describe('startSecondTicker with timers that come early or late', () => {
     });
   });
 
-  it('shows every second of an hour once, in order, under random jitter', () => {
-    trueClock.checkStarted();
-    trueClock.checkEnded({ offsetMs: -517.3, uncertaintyMs: 20 });
+  it('shows every second of an hour once, in order, under random jitter, with the ± ageing', async () => {
     const random = seededRandom(17);
     const timers = jitteryTimers('2024-03-05T09:05:07.250Z');
+    // A device clock 17.3 ms fast: the ± ages by drift alone and changes its last digit 18 times
+    // in the hour, which re-ticks the clock mid-second.
+    learn(timers.monoOffset(-17.3), 20);
     const { shown, onTick } = watchSeconds(
-      () => timers.deviceNow() - 517.3,
+      () => timers.deviceNow() - 17.3,
       timers.spend,
-      () => random() * 4,
+      () => random() * 0.5,
     );
-    onTick(trueClock.now());
-    const ticker = startSecondTicker(onTick);
+    const seconds: number[] = [];
+    const onEveryTick = (nowMs: number) => {
+      seconds.push(Math.floor(nowMs / 1000));
+      onTick(nowMs);
+    };
+    const changes = jest.fn();
+    const stop = trueClock.subscribe(changes);
+    onEveryTick(trueClock.now());
+    const ticker = startSecondTicker(onEveryTick);
     // Mostly within a few ms either side of the turn, now and then well late.
     const jitter = () => (random() < 0.05 ? random() * 40 : random() * 6 - 3);
-    while (shown.length < 3601) timers.fire(jitter());
+    while (shown.length < 3601) {
+      timers.fire(jitter());
+      // The clock's news goes out after the timer's task, as the event loop runs it.
+      await Promise.resolve();
+      await Promise.resolve();
+    }
     ticker.cancel();
+    stop();
+    expect(changes.mock.calls.length).toBeGreaterThanOrEqual(18);
     expectEverySecondOnceInOrder(shown, 3601, 40);
+    expect(seconds.filter((second, i) => i > 0 && second < seconds[i - 1])).toEqual([]);
+  });
+
+  it('never steps a second back while an estimate narrows back within its ±', async () => {
+    const timers = jitteryTimers('2024-03-05T09:05:07.250Z');
+    // The first estimate puts true time 0.2 s ahead of where it is, within its ±0.24 s; each
+    // later one lands mid-second, narrower, and nearer the truth.
+    trueClock.checkStarted();
+    const narrowing = [
+      [200, 206],
+      [120, 130],
+      [40, 50],
+      [0, 20],
+    ];
+    trueClock.checkProgress({ offsetMs: timers.monoOffset(narrowing[0][0]), uncertaintyMs: 206 });
+    const seconds: number[] = [];
+    const ticker = startSecondTicker((nowMs) => seconds.push(Math.floor(nowMs / 1000)));
+    for (const [aheadMs, uncertaintyMs] of narrowing.slice(1)) {
+      timers.fire(0);
+      await Promise.resolve();
+      // Just after the turn it showed, a correction back across it.
+      timers.spend(20);
+      trueClock.checkProgress({ offsetMs: timers.monoOffset(aheadMs), uncertaintyMs });
+      await Promise.resolve();
+    }
+    for (let i = 0; i < 3; i++) timers.fire(0);
+    ticker.cancel();
+    trueClock.checkEnded();
+    expect(seconds.length).toBeGreaterThan(4);
+    expect(seconds.filter((second, i) => i > 0 && second < seconds[i - 1])).toEqual([]);
   });
 });

@@ -24,7 +24,8 @@ export function msUntilNextSecond(nowMs: number): number {
  * and when the next tick comes, so no second is skipped or shown twice: a timer that comes a hair
  * before its turn shows the turn, one that comes earlier shows what is already shown and is armed
  * again for the turn, one that comes late shows its own second and aims at the next turn. Each tick
- * is re-armed from the clock, so timer drift never accumulates. When the app (or the browser tab)
+ * is re-armed from the clock, so timer drift never accumulates. No second is shown before one it
+ * already showed while the clock's ± covers holding it. When the app (or the browser tab)
  * comes back to the foreground, where timers were throttled or stopped, and when what the clock
  * knows of its offset changes, it ticks at once and re-arms.
  */
@@ -33,6 +34,8 @@ export function startSecondTicker(onTick: (nowMs: number) => void): SecondTicker
   // The turn the pending timer is armed for.
   let turn: number | undefined;
   let cancelled = false;
+  // The start of the latest second shown.
+  let lastShown: number | undefined;
 
   const arm = (readingMs: number, shownMs: number) => {
     turn = shownMs + msUntilNextSecond(shownMs);
@@ -40,10 +43,18 @@ export function startSecondTicker(onTick: (nowMs: number) => void): SecondTicker
   };
   const tick = (aimedAt: number | undefined) => {
     const reading = trueClock.now();
-    const shown =
+    let shown =
       aimedAt !== undefined && reading < aimedAt && aimedAt - reading <= earlyMarginMs
         ? aimedAt
         : reading;
+    // A correction back within the ± claimed holds the second shown until true time reaches the
+    // next, so no second is shown twice; one beyond it (the claim was wrong) is shown as it is.
+    if (lastShown !== undefined && shown < lastShown) {
+      const status = trueClock.status();
+      const claimed = status.kind === 'trueTime' ? status.uncertaintyMs : 0;
+      if (lastShown - reading <= claimed) shown = lastShown;
+    }
+    lastShown = shown - (((shown % 1000) + 1000) % 1000);
     // Armed before the tick's work, so the time that work takes does not delay the next turn.
     arm(reading, shown);
     onTick(shown);

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { estimateAhead } from '@/time/testing/monoOffset';
 import { trueClock } from '@/time/trueClock';
 
 import { HomeScreen } from './HomeScreen';
@@ -11,9 +12,10 @@ async function renderHome(startDate: string) {
   await act(async () => {});
 }
 
+// A check ends, with true time `offsetMs` ahead of the device clock as it reads then.
 function endCheck(estimate?: { offsetMs: number; uncertaintyMs: number }) {
   act(() => {
-    trueClock.checkEnded(estimate);
+    trueClock.checkEnded(estimate && estimateAhead(estimate.offsetMs, estimate.uncertaintyMs));
   });
 }
 
@@ -35,7 +37,7 @@ describe('HomeScreen on the true clock', () => {
     act(() => trueClock.checkStarted());
     expect(screen.getByText('checking the time…', hidden)).toBeTruthy();
     endCheck({ offsetMs: -1240, uncertaintyMs: 35 });
-    expect(screen.getByText('±0.04 s · this device is 1.24 s fast', hidden)).toBeTruthy();
+    expect(screen.getByText('±0.07 s · this device is 1.24 s fast', hidden)).toBeTruthy();
     // The line describes the clock to screen readers and is not read a second time on its own.
     expect(screen.queryByText(/this device/)).toBeNull();
   });
@@ -43,7 +45,7 @@ describe('HomeScreen on the true clock', () => {
   it.each([
     ['the date of the true clock once an offset is known', 2400, '06-Mar-2022 UTC'],
     ['the right day on a device set a year back', 365 * 86_400_000 + 2000, '06-Mar-2023 UTC'],
-    ['the device date when the estimate is too unsure', 2400, '05-Mar-2022 UTC', 400],
+    ['the device date when the estimate is too unsure', 2400, '05-Mar-2022 UTC', 700],
   ])('writes %s', async (_name, offsetMs, line, uncertaintyMs = 30) => {
     await renderHome('2022-03-05T23:59:59.000Z');
     expect(dateLine()).toBe('05-Mar-2022 UTC');
@@ -115,10 +117,10 @@ describe('HomeScreen on the true clock', () => {
 
   it('settles the date by the first estimate and never moves it again', async () => {
     await renderHome('2022-03-05T23:59:58.000Z');
-    // An early estimate of the check under way, ±0.24 s: 2.5 s slow puts the opening on the 6th.
+    // An early estimate of the check under way, ±0.2 s: 2.5 s slow puts the opening on the 6th.
     act(() => {
       trueClock.checkStarted();
-      trueClock.checkProgress({ offsetMs: 2500, uncertaintyMs: 240 });
+      trueClock.checkProgress(estimateAhead(2500, 200));
     });
     expect(dateLine()).toBe('06-Mar-2022 UTC');
     // The check narrows it to 1.5 s, the other side of midnight: the first estimate settled it.

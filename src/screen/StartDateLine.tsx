@@ -8,23 +8,18 @@ import { useTrueTimeStatus } from '@/time/useTrueTimeStatus';
 import { dateLineText } from './dateLine';
 
 /**
- * The date the screen opened, on the true clock: settled by the first estimate known after the
- * opening, then never moved again, whatever the clock sees or misses later. That estimate belongs
- * to the device clock as it reads then, which may have jumped since the opening: the jumps seen
- * meanwhile are added back. Until then, the device's date of the opening.
+ * The date the screen opened, on the true clock: settled by the true instant of the opening once
+ * an estimate is claimed (or handed on from the page before a reload), then never moved again,
+ * whatever the clock sees or misses later. Until then, the device's date of the opening.
  */
 export function StartDateLine({ startDate }: { startDate: Date }) {
-  const [shiftAtStart] = useState(() => trueClock.wallShift());
-  const known = useTrueTimeStatus().kind === 'trueTime';
+  useState(() => trueClock.noteOpening(startDate.getTime()));
+  // Read at every render; the status changing renders again.
+  useTrueTimeStatus();
+  const opened = trueClock.openedAt();
   const [settled, setSettled] = useState<string>();
   const settling =
-    settled === undefined && known
-      ? dateLineText(
-          new Date(
-            startDate.getTime() + trueClock.offsetMs() + trueClock.wallShift() - shiftAtStart,
-          ),
-        )
-      : undefined;
+    settled === undefined && opened?.sure ? dateLineText(new Date(opened.ms)) : undefined;
   if (settling !== undefined) setSettled(settling);
   const dateText = settled ?? settling ?? dateLineText(startDate);
   return (

@@ -61,18 +61,71 @@ export function nextSendTime(bounds: OffsetBounds, roundTripMs: number, notBefor
   return turn - lead;
 }
 
-/** An estimate less sure than this is never applied. */
+/**
+ * The most an estimate may be unsure of and be claimed, unless it is far surer than the device
+ * clock is off (`usableUncertaintyMs`).
+ */
 export const maxUncertaintyMs = 250;
 
 /**
- * How fast a device clock may be taken to drift from true time, in parts per million: the
- * uncertainty of an estimate grows by this much of the time since it was made.
+ * What an estimate may be unsure of and still be applied, given how far the device clock is off:
+ * ±0.25 s, or up to a quarter of the device clock's error (at most ±1 s), since a slow link's
+ * ±0.31 s beats a device clock 5 s off.
+ */
+export function usableUncertaintyMs(deviceOffsetMs: number): number {
+  return Math.max(maxUncertaintyMs, Math.min(1000, Math.abs(deviceOffsetMs) / 4));
+}
+
+/**
+ * How fast a clock's oscillator may drift from true time, in parts per million, beyond what a
+ * time service does to it: a margin on every estimate.
  */
 export const driftPpm = 50;
 
-/** An estimate's uncertainty after `elapsedMs`, grown by the drift allowance. */
-export function agedUncertaintyMs(uncertaintyMs: number, elapsedMs: number): number {
-  return uncertaintyMs + (Math.max(0, elapsedMs) * driftPpm) / 1e6;
+/**
+ * The fastest a time service slews a clock it corrects, in parts per million (chrony's most:
+ * 1/12). An estimate ages by this until two checks measured how the monotonic clock moves.
+ */
+export const fastSlewPpm = 83_333;
+
+/**
+ * How fast a time service may be moving the monotonic clock against true time, from pairs of
+ * checks at least a minute apart: the fastest any pair shows, give or take what its uncertainties
+ * allow over its span; with no pair, as fast as any service slews.
+ */
+export function measuredSlewPpm(pairs: readonly { from: CheckedAt; to: CheckedAt }[]): number {
+  if (pairs.length === 0) return fastSlewPpm;
+  const rates = pairs.map(({ from, to }) => {
+    const spanMs = to.atMono - from.atMono;
+    const moved = Math.abs(to.offsetMs - from.offsetMs) + from.uncertaintyMs + to.uncertaintyMs;
+    return spanMs > 0 ? (moved / spanMs) * 1e6 : fastSlewPpm;
+  });
+  return Math.min(fastSlewPpm, Math.max(...rates));
+}
+
+/** An estimate on the monotonic clock with the monotonic moment of its check. */
+export interface CheckedAt extends OffsetEstimate {
+  atMono: number;
+}
+
+/**
+ * An estimate's uncertainty `elapsedMs` after its check: the drift allowance, and what a time
+ * service slewing at `slewPpm` may have moved the monotonic clock since. A service that corrects
+ * the device clock at most brings the estimate's error to how far off the device clock was
+ * (`deviceOffsetMs`): the clock it moved then reads true, and the estimate that much beside it.
+ */
+export function agedUncertaintyMs(
+  uncertaintyMs: number,
+  elapsedMs: number,
+  slewPpm: number,
+  deviceOffsetMs: number,
+): number {
+  const elapsed = Math.max(0, elapsedMs);
+  const slewMs = Math.min(
+    (elapsed * slewPpm) / 1e6,
+    Math.max(0, Math.abs(deviceOffsetMs) - uncertaintyMs),
+  );
+  return uncertaintyMs + slewMs + (elapsed * driftPpm) / 1e6;
 }
 
 /** The bounds an estimate stands for. */

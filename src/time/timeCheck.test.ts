@@ -1,4 +1,5 @@
 import type { OffsetEstimate } from './offsetEstimate';
+import { estimateAhead, monoOffset } from './testing/monoOffset';
 import { cachingHost, scriptedHost, type Answer, type CacheOptions } from './testing/scriptedHost';
 import { runReturnCheck, runTimeCheck } from './timeCheck';
 import type { Fetch } from './timeRequest';
@@ -72,6 +73,8 @@ describe('runTimeCheck', () => {
     ],
   ])('%s: the offset lies within the stated uncertainty', async (_name, c) => {
     const host = scriptedHost(c.aheadMs, c.answers);
+    // On the monotonic clock, which a change of the device clock does not move.
+    const expected = monoOffset(c.aheadMs);
     if (c.jump) {
       const { afterMs, byMs } = c.jump;
       setTimeout(() => jest.setSystemTime(Date.now() + byMs), afterMs);
@@ -80,8 +83,6 @@ describe('runTimeCheck', () => {
 
     if (result.kind !== 'estimate') throw new Error(`no estimate: ${JSON.stringify(result)}`);
     const { offsetMs, uncertaintyMs } = result.estimate;
-    // The device clock as it reads now is what the offset applies to.
-    const expected = c.aheadMs - (c.jump?.byMs ?? 0);
     expect(Math.abs(offsetMs - expected)).toBeLessThanOrEqual(uncertaintyMs);
     expect(uncertaintyMs).toBeLessThanOrEqual(c.within);
     expect(host.fetch.mock.calls.length).toBeLessThanOrEqual(8);
@@ -142,7 +143,7 @@ describe('runTimeCheck', () => {
     const result = await check(host.fetch);
     expect(host.fetch).toHaveBeenCalledTimes(4);
     if (result.kind !== 'estimate') throw new Error(JSON.stringify(result));
-    expect(Math.abs(result.estimate.offsetMs - 1240)).toBeLessThanOrEqual(
+    expect(Math.abs(result.estimate.offsetMs - monoOffset(1240))).toBeLessThanOrEqual(
       result.estimate.uncertaintyMs,
     );
     expect(result.estimate.uncertaintyMs).toBeLessThanOrEqual(250);
@@ -207,7 +208,7 @@ describe('runTimeCheck', () => {
     const fetch = cachingHost(host, 2400, { ...cache, storedAgoMs: 3600_000 });
     const result = await check(fetch);
     if (result.kind !== 'estimate') throw new Error(JSON.stringify(result));
-    expect(Math.abs(result.estimate.offsetMs - 2400)).toBeLessThanOrEqual(
+    expect(Math.abs(result.estimate.offsetMs - monoOffset(2400))).toBeLessThanOrEqual(
       result.estimate.uncertaintyMs,
     );
     expect(result.estimate.uncertaintyMs).toBeLessThanOrEqual(30);
@@ -250,7 +251,7 @@ describe('runTimeCheck', () => {
     expect(early[0].secondsSeen).toBeGreaterThanOrEqual(2);
     for (const [i, e] of early.entries()) {
       expect(e.uncertaintyMs).toBeLessThanOrEqual(250);
-      expect(Math.abs(e.offsetMs - 1240)).toBeLessThanOrEqual(e.uncertaintyMs);
+      expect(Math.abs(e.offsetMs - monoOffset(1240))).toBeLessThanOrEqual(e.uncertaintyMs);
       if (i > 0) expect(e.uncertaintyMs).toBeLessThan(early[i - 1].uncertaintyMs);
     }
     expect(early.at(-1)).toMatchObject(result.estimate);
@@ -274,15 +275,16 @@ describe('runTimeCheck', () => {
     );
     const result = await check(fetch as never, [HOST, 'https://second.example/']);
     expect(broken.fetch).toHaveBeenCalledTimes(1);
-    expect(result.kind === 'estimate' && Math.round(result.estimate.offsetMs / 100)).toBe(9);
+    expect(
+      result.kind === 'estimate' && Math.round((result.estimate.offsetMs - monoOffset(0)) / 100),
+    ).toBe(9);
   });
 });
 
 describe('runReturnCheck', () => {
   // The clock held 1.24 s ahead of the device, ±20 ms, last round trip 40 ms.
-  const held = { offsetMs: 1240, uncertaintyMs: 20 };
   const returnCheck = (fetch: Fetch, steady: boolean) =>
-    settled(runReturnCheck(HOST, held, { steady, roundTripMs: 40, fetch }));
+    settled(runReturnCheck(HOST, estimateAhead(1240, 20), { steady, roundTripMs: 40, fetch }));
 
   it.each<[string, boolean, number, number, boolean]>([
     // [case, steady away, host ahead of the device, requests, agrees]
@@ -303,7 +305,7 @@ describe('runReturnCheck', () => {
     }
     if (result.kind !== 'estimate') throw new Error(JSON.stringify(result));
     const { offsetMs, uncertaintyMs } = result.estimate;
-    expect(Math.abs(offsetMs - aheadMs)).toBeLessThanOrEqual(uncertaintyMs);
+    expect(Math.abs(offsetMs - monoOffset(aheadMs))).toBeLessThanOrEqual(uncertaintyMs);
     expect(uncertaintyMs).toBeLessThanOrEqual(80);
     if (!steady) {
       // Either side of one turn of the host's second.

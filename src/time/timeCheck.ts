@@ -29,8 +29,8 @@ export interface TimeCheckOptions {
 
 /** How a check ended: with an estimate, failed (with its reason for the log line), or aborted. */
 export type TimeCheckResult =
-  // `offsetMs` is true time minus the wall clock (`Date.now()`) as it reads when the check ends;
-  // `roundTripMs` the last request's, to aim the next check with.
+  // `offsetMs` is true time minus the monotonic clock (`performance.now()`), which the samples were
+  // timed on; `roundTripMs` the last request's, to aim the next check with.
   | { kind: 'estimate'; estimate: OffsetEstimate; roundTripMs: number }
   // `unreadable`: a host answered with a time that is not its own now.
   | { kind: 'failed'; reason: string; unreadable?: boolean }
@@ -41,8 +41,7 @@ const SLACK_MS = 20;
 
 /**
  * One check: each source in order until one answers well. The samples are timed on the monotonic
- * clock, and only bounds are turned into an offset from the wall clock, as they are handed on, so
- * a jump of the wall clock during the check does not spoil it.
+ * clock and so is the estimate, so a change of the wall clock during the check touches nothing.
  */
 export async function runTimeCheck(
   sources: readonly string[],
@@ -56,9 +55,9 @@ export async function runTimeCheck(
         request: () => requestTime(url, { fetch, timeoutMs, signal }),
         signal,
         maxRequests,
-        onBounds: onEstimate && ((bounds) => onEstimate(onWallClock(bounds))),
+        onBounds: onEstimate && ((bounds) => onEstimate(estimateOf(bounds))),
       });
-      return { kind: 'estimate', estimate: onWallClock(bounds), roundTripMs };
+      return { kind: 'estimate', estimate: estimateOf(bounds), roundTripMs };
     } catch (error) {
       if (signal?.aborted) return { kind: 'aborted' };
       if (!(error instanceof TimeRequestError)) throw error;
@@ -70,8 +69,8 @@ export async function runTimeCheck(
 }
 
 /**
- * The quick check on a return to the foreground, against a held estimate (on the wall clock as it
- * reads at the start). Where the wall clock kept step with the monotonic one while away (`steady`),
+ * The quick check on a return to the foreground, against a held estimate (on the monotonic
+ * clock). Where the wall clock kept step with the monotonic one while away (`steady`),
  * the held estimate still stands unless the host says otherwise: one answer that agrees with it
  * confirms it. Otherwise two answers aimed either side of a turn of the host's second bound the
  * offset afresh, and are taken if they agree with it. `disagrees` calls for a full check.
@@ -91,7 +90,7 @@ export async function runReturnCheck(
   >,
 ): Promise<TimeCheckResult | { kind: 'disagrees'; reason: string }> {
   const request = () => requestTime(url, { fetch, timeoutMs, signal });
-  const heldBounds = onMonotonicClock(boundsOf(held));
+  const heldBounds = boundsOf(held);
   try {
     let bounds: OffsetBounds | undefined;
     let last: TimeSample;
@@ -115,7 +114,7 @@ export async function runReturnCheck(
     if (!bounds) return { kind: 'disagrees', reason: `${url} disagrees with the held offset` };
     return {
       kind: 'estimate',
-      estimate: onWallClock(bounds),
+      estimate: estimateOf(bounds),
       roundTripMs: last.receivedAt - last.sentAt,
     };
   } catch (error) {
@@ -123,17 +122,6 @@ export async function runReturnCheck(
     if (!(error instanceof TimeRequestError)) throw error;
     return { kind: 'failed', reason: error.message, ...(error.unreadable && { unreadable: true }) };
   }
-}
-
-// Bounds of true minus monotonic time, as an estimate of true minus wall time now, and back.
-function onWallClock(bounds: OffsetBounds): OffsetEstimate {
-  const { offsetMs, uncertaintyMs } = estimateOf(bounds);
-  return { offsetMs: offsetMs + performance.now() - Date.now(), uncertaintyMs };
-}
-
-function onMonotonicClock({ low, high }: OffsetBounds): OffsetBounds {
-  const shift = Date.now() - performance.now();
-  return { low: low + shift, high: high + shift };
 }
 
 async function narrowAgainst(

@@ -3,6 +3,7 @@ import { fakeAppState } from '@/utils/testing/fakeAppState';
 import { statusText } from './statusText';
 import { scriptedHost, type Answer } from './testing/scriptedHost';
 import {
+  nextCheckAt,
   recheckMs,
   retryDelayMs,
   returnCheckKind,
@@ -10,7 +11,7 @@ import {
   type TimeChecks,
 } from './timeChecks';
 import type { Fetch } from './timeRequest';
-import { TrueClock } from './trueClock';
+import { TrueClock, type TrueTimeStatus } from './trueClock';
 
 const quick: Answer = { upMs: 20, downMs: 20 };
 const noDate: Answer = { date: () => null };
@@ -20,36 +21,63 @@ const CHECK_MS = 12_000;
 let checks: TimeChecks | undefined;
 let log: jest.SpyInstance;
 
-function start(answers: Answer[], aheadMs = 1240) {
-  const host = scriptedHost(aheadMs, answers);
+function start(
+  answers: Answer[],
+  aheadMs = 1240,
+  { behindMono }: { behindMono?: (mono: number) => number } = {},
+) {
+  const host = scriptedHost(aheadMs, answers, { behindMono });
   const clock = new TrueClock();
   const started = jest.spyOn(clock, 'checkStarted');
-  // The network can be taken away.
-  const network = { offline: false };
-  const fetch = jest.fn<ReturnType<Fetch>, Parameters<Fetch>>((url, init) =>
-    network.offline
+  // The network can be taken away, and its return announced as the browser does.
+  const network = { offline: false, cameBack: () => {} };
+  const askedAt: number[] = [];
+  const fetch = jest.fn<ReturnType<Fetch>, Parameters<Fetch>>((url, init) => {
+    askedAt.push(performance.now());
+    return network.offline
       ? Promise.reject(new TypeError('Network request failed'))
-      : host.fetch(url, init),
-  );
-  checks = startTimeChecks({ clock, sources: ['/'], fetch });
+      : host.fetch(url, init);
+  });
+  const onOnline = (listener: () => void) => {
+    network.cameBack = listener;
+    return () => {};
+  };
+  checks = startTimeChecks({ clock, sources: ['/'], fetch, onOnline });
   return {
     host,
     clock,
     network,
+    askedAt,
     requests: () => fetch.mock.calls.length,
     checksStarted: () => started.mock.calls.length,
     line: () => statusText(clock.status()),
   };
 }
 
-// Ticks that read the clock every second, as the clock view does while shown.
-function ticking(clock: TrueClock) {
-  const timer = setInterval(() => clock.now(), 1000);
-  return () => clearInterval(timer);
+// What a person sees at one second: the time shown against the host's, and the ± claimed.
+interface Seen {
+  errorMs: number;
+  status: TrueTimeStatus;
 }
 
-const nearTrue = (clock: TrueClock, aheadMs: number) =>
-  Math.abs(clock.now() - (Date.now() + aheadMs)) <= 40;
+// A second of the clock view: it reads the clock at the turn and the news goes out.
+async function tick(clock: TrueClock, hostNow: () => number): Promise<Seen> {
+  await jest.advanceTimersByTimeAsync(1000);
+  const shown = clock.now();
+  const errorMs = shown - hostNow();
+  await jest.advanceTimersByTimeAsync(0);
+  return { errorMs, status: clock.status() };
+}
+
+// Within the ± wherever one is claimed.
+function expectHonest(seen: Seen[]) {
+  const broken = seen.filter(
+    ({ errorMs, status }) => status.kind === 'trueTime' && Math.abs(errorMs) > status.uncertaintyMs,
+  );
+  expect(broken).toEqual([]);
+}
+
+const claimed = (seen: Seen[]) => seen.filter((s) => s.status.kind === 'trueTime').length;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -66,30 +94,31 @@ afterEach(() => {
 describe('startTimeChecks', () => {
   it('checks at start and applies a good offset to the clock', async () => {
     fakeAppState();
-    const { clock } = start([quick]);
+    const { clock, host, line } = start([quick]);
     expect(clock.status()).toEqual({ kind: 'checking' });
     expect(clock.now()).toBe(Date.now());
 
-    await jest.advanceTimersByTimeAsync(CHECK_MS);
-    expect(clock.status().kind).toBe('trueTime');
-    expect(nearTrue(clock, 1240)).toBe(true);
+    while (clock.status().kind !== 'trueTime') await jest.advanceTimersByTimeAsync(10);
+    const { uncertaintyMs } = clock.status() as { uncertaintyMs: number };
+    expect(line()).toMatch(/^±0\.\d\d s · this device is 1\.\d\d s slow$/);
+    expect(Math.abs(clock.now() - host.now())).toBeLessThanOrEqual(uncertaintyMs);
     expect(log).not.toHaveBeenCalled();
   });
 
-  it('checks again every 30 minutes while shown, and never two at a time', async () => {
+  it('checks a device clock that is right again every 30 minutes while shown, never two at a time', async () => {
     fakeAppState();
-    const { checksStarted } = start([quick]);
-    await jest.advanceTimersByTimeAsync(recheckMs - 1000);
-    expect(checksStarted()).toBe(1);
-    await jest.advanceTimersByTimeAsync(CHECK_MS);
-    expect(checksStarted()).toBe(2);
-    await jest.advanceTimersByTimeAsync(2 * recheckMs);
+    const { checksStarted, clock, host } = start([quick], 20);
+    const seen: Seen[] = [];
+    for (let s = 0; s < 2 * 3600; s++) seen.push(await tick(clock, host.now));
+    expectHonest(seen);
+    // From the first estimate on, the ± never lapses.
+    expect(claimed(seen.slice(5))).toBe(seen.length - 5);
     expect(checksStarted()).toBe(4);
   });
 
   it('never checks while hidden, and checks on the return to the foreground', async () => {
     const appState = fakeAppState();
-    const { host, clock, checksStarted } = start([quick]);
+    const { host, clock, checksStarted } = start([quick], 20);
     await jest.advanceTimersByTimeAsync(CHECK_MS);
     appState.change('background');
     const requests = host.fetch.mock.calls.length;
@@ -105,24 +134,9 @@ describe('startTimeChecks', () => {
     expect(clock.status().kind).toBe('trueTime');
   });
 
-  it('drops a check the app goes hidden in, with no failure and the earlier offset kept', async () => {
-    const appState = fakeAppState();
-    const { clock, line } = start([quick]);
-    await jest.advanceTimersByTimeAsync(CHECK_MS);
-    appState.change('background');
-    appState.change('active');
-    // Gone again while the return's request is on its way.
-    await jest.advanceTimersByTimeAsync(10);
-    appState.change('background');
-    await jest.advanceTimersByTimeAsync(CHECK_MS);
-    expect(nearTrue(clock, 1240)).toBe(true);
-    expect(line()).toBe('time unchecked since 10:00 UTC');
-    expect(log).not.toHaveBeenCalled();
-  });
-
   it('checks anew when the app comes back before a check it left has wound down', async () => {
     const appState = fakeAppState();
-    const { clock, checksStarted } = start([quick]);
+    const { clock, checksStarted } = start([quick], 20);
     await jest.advanceTimersByTimeAsync(300);
     // The notification centre pulled down and up at once, while the first check is under way.
     appState.change('inactive');
@@ -135,152 +149,251 @@ describe('startTimeChecks', () => {
     expect(checksStarted()).toBe(5);
   });
 
-  it('after a jump of the device clock in sight, goes on with the true time and checks in full at once', async () => {
-    fakeAppState();
-    const { clock, checksStarted, requests, line } = start([quick]);
-    await jest.advanceTimersByTimeAsync(CHECK_MS);
-    const stop = ticking(clock);
-    const before = requests();
-    const trueBefore = clock.now();
-    jest.setSystemTime(Date.now() - 3600_000);
-    await jest.advanceTimersByTimeAsync(1000);
-    // The jump is taken out of the offset: the clock shows no jump.
-    expect(clock.now()).toBe(trueBefore + 1000);
-    expect(checksStarted()).toBe(2);
-    expect(line()).not.toMatch(/±/);
-
-    await jest.advanceTimersByTimeAsync(CHECK_MS);
-    stop();
-    expect(nearTrue(clock, 1240 + 3600_000)).toBe(true);
-    expect(line()).toMatch(/^±0\.0\d s · this device is 1 h slow$/);
-    // A full check, not a quick one.
-    expect(requests() - before).toBeGreaterThan(2);
-  });
-
-  // The app goes away for a minute after a good check; the host stays 1.24 s ahead of the device
-  // clock as it read at the start.
-  it.each<[string, { monoMs: number; wallMs: number; offline?: boolean }, number, RegExp]>([
-    // [case, what happens while away, requests it costs at most, the line once it has landed]
-    [
-      'the clock unchanged',
-      { monoMs: 60_000, wallMs: 60_000 },
-      1,
-      /^±0\.0\d s · this device is 1\.24 s slow$/,
-    ],
-    [
-      'a sleep that stopped the monotonic clock',
-      { monoMs: 0, wallMs: 8 * 3600_000 },
-      2,
-      /^±0\.0\d s · this device is 1\.24 s slow$/,
-    ],
-    [
-      'the clock set 3 h forward',
-      { monoMs: 60_000, wallMs: 60_000 + 3 * 3600_000 },
-      10,
-      /^±0\.0\d s · this device is 3 h fast$/,
-    ],
-    [
-      'the clock unchanged, and no network on return',
-      { monoMs: 60_000, wallMs: 60_000, offline: true },
-      2,
-      /^time unchecked since 10:00 UTC$/,
-    ],
+  // A device clock 1.24 s slow, which its time service corrects at `ppm` from the start, on a system
+  // whose monotonic clock it slews too (Linux) or only the wall clock (iOS, macOS); the app goes
+  // away for `awayS` seconds every five minutes.
+  it.each<[number, 'both clocks' | 'the wall clock', number]>([
+    [0, 'both clocks', 0],
+    [50, 'both clocks', 0],
+    [500, 'both clocks', 0],
+    [500, 'both clocks', 20],
+    [50, 'the wall clock', 0],
+    [500, 'the wall clock', 0],
+    [83_333, 'the wall clock', 0],
+    [83_333, 'the wall clock', 20],
   ])(
-    'on a return after %s, claims no uncertainty until a check lands',
-    async (_name, away, most, landed) => {
+    'with a time service slewing at %i ppm (%s, away %i s every 5 min), keeps to its ± for an hour',
+    async (ppm, slews, awayS) => {
       const appState = fakeAppState();
-      const { clock, host, requests, network, line } = start([quick]);
-      await jest.advanceTimersByTimeAsync(CHECK_MS);
-      expect(line()).toMatch(/^±0\.0\d s · this device is 1\.24 s slow$/);
-      const trueAtLeaving = clock.now();
-      const wallBefore = Date.now();
-      appState.change('background');
-      const before = requests();
-      network.offline = !!away.offline;
-      await jest.advanceTimersByTimeAsync(away.monoMs);
-      jest.setSystemTime(wallBefore + away.wallMs);
-      if (away.monoMs === 0) host.sleep(away.wallMs);
-      appState.change('active');
-      // The device clock and the last offset, with no ± for the time away.
-      expect(clock.now()).toBe(Date.now() + (trueAtLeaving - wallBefore));
-      expect(line()).toBe('checking the time…');
-
-      const stop = ticking(clock);
-      await jest.advanceTimersByTimeAsync(CHECK_MS);
-      stop();
-      expect(line()).toMatch(landed);
-      expect(requests() - before).toBeLessThanOrEqual(most);
-      expect(requests() - before).toBeGreaterThan(0);
-      const wasSleep = away.monoMs === 0;
-      if (away.offline) expect(clock.now()).toBe(Date.now() + (trueAtLeaving - wallBefore));
-      else expect(nearTrue(clock, 1240 - (wasSleep ? 0 : away.wallMs - away.monoMs))).toBe(true);
+      const deviceSlowMs = 1240;
+      const slewStart = performance.now();
+      const slewed = (mono: number) =>
+        Math.min(deviceSlowMs, (Math.max(0, mono - slewStart) * ppm) / 1e6);
+      const wallBase = Date.now() - performance.now();
+      const { clock, host, requests } = start([quick], deviceSlowMs, {
+        behindMono: slews === 'both clocks' ? slewed : undefined,
+      });
+      const seen: Seen[] = [];
+      for (let s = 0; s < 3600; s++) {
+        // The wall clock alone gains on the monotonic one, in steps at each second.
+        if (slews === 'the wall clock') {
+          jest.setSystemTime(wallBase + performance.now() + slewed(performance.now()));
+        }
+        if (awayS > 0 && s % 300 === 150) appState.change('background');
+        if (awayS > 0 && s % 300 === 150 + awayS) appState.change('active');
+        const one = await tick(clock, host.now);
+        if (AppState.currentState === 'active') seen.push(one);
+      }
+      expectHonest(seen);
+      // Honest, and still useful: a ± claimed most of the hour.
+      expect(claimed(seen)).toBeGreaterThan(seen.length * 0.9);
+      expect(requests()).toBeLessThan(100);
     },
   );
 
-  it('costs at most 100 requests for 60 returns in an hour', async () => {
+  it.each([
+    // [seconds shown each glance, whether one is surely long enough for an estimate]
+    [1, false],
+    [3, true],
+    [10, true],
+  ])(
+    'with %i s glances every half minute, keeps an estimate from one glance to the next: %s',
+    async (glanceS, long) => {
+      const appState = fakeAppState();
+      const { clock, host, requests } = start([{ upMs: 40, downMs: 40 }], 1240);
+      const glances = async (count: number) => {
+        const seen: (Seen & { openErrorMs: number })[] = [];
+        for (let i = 0; i < count; i++) {
+          appState.change('active');
+          const openErrorMs = clock.now() - host.now();
+          for (let s = 0; s < glanceS; s++)
+            seen.push({ ...(await tick(clock, host.now)), openErrorMs });
+          appState.change('background');
+          await jest.advanceTimersByTimeAsync(30_000 - glanceS * 1000);
+        }
+        return seen;
+      };
+      const first = await glances(10);
+      const before = requests();
+      const later = await glances(10);
+      expectHonest([...first, ...later]);
+      if (long) {
+        // Every later glance opens on the estimate kept, not on the device clock 1.24 s off, and
+        // at most one full check (7 requests) a minute is made.
+        for (const { openErrorMs } of later) expect(Math.abs(openErrorMs)).toBeLessThanOrEqual(40);
+        expect(requests() - before).toBeLessThanOrEqual(7 * 5);
+      } else {
+        // Often too short for the host's second to be seen turning: each glance costs at most
+        // what one second of a check asks.
+        expect(requests() - before).toBeLessThanOrEqual(10 * 4);
+      }
+    },
+  );
+
+  // The device clock set this far at the n-th answer of the first check.
+  it.each(
+    [-3600_000, 3600_000, 86_400_000].flatMap((byMs) =>
+      [1, 2, 3, 4, 5, 6, 7].map((answer): [number, number] => [byMs, answer]),
+    ),
+  )('with the device clock set %i ms at answer %i of a check, counts it once', async (byMs, n) => {
+    fakeAppState();
+    const { clock, host } = start([quick], 1240);
+    let answers = 0;
+    host.fetch.mockImplementation(
+      ((original) => async (url: string, init?: RequestInit) => {
+        const response = await original(url, init);
+        if (++answers === n) jest.setSystemTime(Date.now() + byMs);
+        return response;
+      })(host.fetch.getMockImplementation()!),
+    );
+    const seen: Seen[] = [];
+    for (let s = 0; s < 60; s++) seen.push(await tick(clock, host.now));
+    expectHonest(seen);
+    expect(seen.at(-1)!.status.kind).toBe('trueTime');
+    expect(Math.abs(seen.at(-1)!.errorMs)).toBeLessThanOrEqual(40);
+  });
+
+  it.each([false, true])(
+    'after a 4 s sleep in sight (offline: %s), shows true time',
+    async (offline) => {
+      fakeAppState();
+      const { clock, host, network, line } = start([quick], 20);
+      await jest.advanceTimersByTimeAsync(CHECK_MS);
+      network.offline = offline;
+      const seen: Seen[] = [];
+      seen.push(await tick(clock, host.now));
+      // A laptop closed for 4 s with the page shown: its monotonic clock stopped.
+      jest.setSystemTime(Date.now() + 4000);
+      host.sleep(4000);
+      for (let s = 0; s < 20; s++) seen.push(await tick(clock, host.now));
+      expectHonest(seen);
+      expect(Math.abs(seen.at(-1)!.errorMs)).toBeLessThanOrEqual(40);
+      expect(line()).toMatch(offline ? /^time unchecked since 10:00 UTC$/ : /^±0\.\d\d s/);
+    },
+  );
+
+  it.each<[number, 'the online event' | 'a return' | 'nothing', number]>([
+    // [minutes offline from the start, what says the network is back, the wait for true time, s]
+    [10, 'the online event', 70],
+    [32, 'the online event', 70],
+    [40, 'the online event', 70],
+    [10, 'a return', 70],
+    [40, 'a return', 70],
+    // Left to the back-off: at most its longest wait.
+    [40, 'nothing', 1800],
+  ])('offline for %i min, back with %s: true time within %i s', async (minutes, cue, withinS) => {
     const appState = fakeAppState();
-    const { clock, requests, line } = start([quick]);
-    const stop = ticking(clock);
-    for (let i = 0; i < 60; i++) {
-      await jest.advanceTimersByTimeAsync(30_000);
-      expect(line()).toMatch(/^±/);
+    const { clock, network, requests } = start([quick], 1240);
+    network.offline = true;
+    await jest.advanceTimersByTimeAsync(minutes * 60_000);
+    const offlineRequests = requests();
+    network.offline = false;
+    if (cue === 'the online event') network.cameBack();
+    if (cue === 'a return') {
       appState.change('background');
-      await jest.advanceTimersByTimeAsync(30_000);
       appState.change('active');
     }
-    await jest.advanceTimersByTimeAsync(CHECK_MS);
-    stop();
-    expect(line()).toMatch(/^±/);
-    expect(nearTrue(clock, 1240)).toBe(true);
+    let waitedS = 0;
+    while (clock.status().kind !== 'trueTime' && waitedS <= withinS) {
+      await jest.advanceTimersByTimeAsync(1000);
+      waitedS++;
+    }
+    expect(waitedS).toBeLessThanOrEqual(withinS);
+    // The back-off's tries, one request each.
+    expect(offlineRequests).toBeLessThanOrEqual(8);
+  });
+
+  it('while offline, tries at most once a minute however often the network or the app comes back', async () => {
+    const appState = fakeAppState();
+    const { network, askedAt } = start([quick], 1240);
+    network.offline = true;
+    await jest.advanceTimersByTimeAsync(1000);
+    for (let s = 0; s < 30 * 60; s += 5) {
+      network.cameBack();
+      appState.change('background');
+      appState.change('active');
+      await jest.advanceTimersByTimeAsync(5000);
+    }
+    // After the first check, the back-off's first retry 30 s on; after that a minute apart or more.
+    const retries = askedAt.filter((at) => at >= 1000);
+    expect(retries[0]).toBeGreaterThanOrEqual(29_000);
+    const gaps = retries.slice(1).map((at, i) => at - retries[i]);
+    expect(gaps.filter((gap) => gap < 60_000)).toEqual([]);
+    expect(askedAt.length).toBeGreaterThan(25);
+  });
+
+  it('costs at most 100 requests for 600 returns in an hour, and keeps to its ±', async () => {
+    const appState = fakeAppState();
+    const { clock, host, requests } = start([quick]);
+    const seen: Seen[] = [];
+    for (let i = 0; i < 600; i++) {
+      for (let s = 0; s < 3; s++) seen.push(await tick(clock, host.now));
+      appState.change('background');
+      await jest.advanceTimersByTimeAsync(3000);
+      appState.change('active');
+    }
+    expectHonest(seen);
     expect(requests()).toBeLessThanOrEqual(100);
+    expect(claimed(seen)).toBeGreaterThan(seen.length * 0.9);
+  });
+
+  it('confirms a longer steady stay with one request', async () => {
+    const appState = fakeAppState();
+    const { clock, requests, line } = start([quick], 20);
+    await jest.advanceTimersByTimeAsync(CHECK_MS);
+    appState.change('background');
+    await jest.advanceTimersByTimeAsync(5 * 60_000);
+    const before = requests();
+    appState.change('active');
+    // Vouched for at once: the clocks kept step while away.
+    expect(line()).toMatch(/^±0\.\d\d s · this device is on time$/);
+    await jest.advanceTimersByTimeAsync(CHECK_MS);
+    expect(requests() - before).toBe(1);
+    expect(clock.status().kind).toBe('trueTime');
   });
 
   it('after a wake in sight, checks with two requests and then vouches again', async () => {
     fakeAppState();
-    const { clock, host, requests, line } = start([quick]);
+    const { clock, host, requests, line } = start([quick], 20);
     await jest.advanceTimersByTimeAsync(CHECK_MS);
-    const stop = ticking(clock);
-    await jest.advanceTimersByTimeAsync(5000);
+    await tick(clock, host.now);
     const before = requests();
     // A laptop closed for 8 hours with the page shown: its monotonic clock stopped.
     jest.setSystemTime(Date.now() + 8 * 3600_000);
     host.sleep(8 * 3600_000);
-    await jest.advanceTimersByTimeAsync(1000);
+    await tick(clock, host.now);
     expect(line()).toBe('checking the time…');
-    expect(nearTrue(clock, 1240)).toBe(true);
-    await jest.advanceTimersByTimeAsync(CHECK_MS);
-    stop();
-    expect(line()).toMatch(/^±0\.0\d s · this device is 1\.24 s slow$/);
+    for (let s = 0; s < 12; s++) await tick(clock, host.now);
+    expect(line()).toMatch(/^±0\.\d\d s · this device is on time$/);
+    expect(Math.abs(clock.now() - host.now())).toBeLessThanOrEqual(40);
     expect(requests() - before).toBe(2);
   });
 
   it('applies the estimate of a check as soon as it is good enough, before the check ends', async () => {
     fakeAppState();
-    const { clock, requests } = start([{ upMs: 40, downMs: 40 }]);
+    const { clock, host, requests } = start([{ upMs: 40, downMs: 40 }]);
     let status = clock.status();
     while (status.kind !== 'trueTime') {
       await jest.advanceTimersByTimeAsync(10);
       status = clock.status();
     }
     expect(performance.now()).toBeLessThan(2500);
-    expect(Math.abs(clock.now() - Date.now() - 1240)).toBeLessThanOrEqual(status.uncertaintyMs);
+    expect(Math.abs(clock.now() - host.now())).toBeLessThanOrEqual(status.uncertaintyMs);
     const early = requests();
     await jest.advanceTimersByTimeAsync(CHECK_MS);
     expect(requests()).toBeGreaterThan(early);
   });
 
-  it('stops claiming true time when rechecks fail for long enough that drift passes ±0.25 s', async () => {
+  it('when rechecks fail, stops claiming a ± once drift passes it, and keeps the face where it was', async () => {
     fakeAppState();
-    const { clock, network, line } = start([quick]);
+    const { clock, host, network, line } = start([quick], 20);
     await jest.advanceTimersByTimeAsync(CHECK_MS);
     network.offline = true;
-    const stop = ticking(clock);
-    await jest.advanceTimersByTimeAsync(60 * 60_000);
-    expect(line()).toMatch(/^±0\.2\d s · this device is 1\.24 s slow$/);
-    await jest.advanceTimersByTimeAsync(20 * 60_000);
-    stop();
-    expect(line()).toBe("this device's time · unchecked");
-    expect(clock.now()).toBe(Date.now());
+    const seen: Seen[] = [];
+    for (let s = 0; s < 90 * 60; s++) seen.push(await tick(clock, host.now));
+    expectHonest(seen);
+    expect(line()).toBe('time unchecked since 10:00 UTC');
+    expect(Math.abs(clock.now() - host.now())).toBeLessThanOrEqual(40);
   });
 
   it('says the host’s time could not be read when a cache answers with a Date that stands still', async () => {
@@ -292,23 +405,8 @@ describe('startTimeChecks', () => {
     expect(log.mock.calls).toEqual([['Time check failed: / sent a Date that did not turn']]);
   });
 
-  it('starts no second check while one runs', async () => {
-    const appState = fakeAppState();
-    const { clock, checksStarted } = start([quick]);
-    await jest.advanceTimersByTimeAsync(500);
-    clock.now();
-    jest.setSystemTime(Date.now() + 5000);
-    await jest.advanceTimersByTimeAsync(500);
-    clock.now();
-    appState.change('active');
-    await jest.advanceTimersByTimeAsync(CHECK_MS);
-    expect(checksStarted()).toBe(1);
-    // The check measured on the monotonic clock, so the jump in its middle does not spoil it.
-    expect(nearTrue(clock, 1240 - 5000)).toBe(true);
-  });
-
   it('backs off after failures, logs one line per failed check, and keeps the device clock', async () => {
-    const appState = fakeAppState();
+    fakeAppState();
     const { clock, checksStarted } = start([noDate]);
     await jest.advanceTimersByTimeAsync(1000);
     expect(log.mock.calls).toEqual([['Time check failed: / sent no usable Date']]);
@@ -319,38 +417,52 @@ describe('startTimeChecks', () => {
     await jest.advanceTimersByTimeAsync(7.5 * 60_000);
     expect(checksStarted()).toBe(5);
     expect(log).toHaveBeenCalledTimes(5);
-
-    // A return to the foreground waits out the back-off rather than checking at once.
-    appState.change('background');
-    appState.change('active');
-    expect(checksStarted()).toBe(5);
-    await jest.advanceTimersByTimeAsync(retryDelayMs(5));
-    expect(checksStarted()).toBe(6);
   });
 
   it('keeps an earlier offset through a failed check', async () => {
     fakeAppState();
-    const { clock } = start([quick, quick, quick, quick, quick, quick, quick, quick, noDate]);
-    await jest.advanceTimersByTimeAsync(CHECK_MS);
-    const status = clock.status();
-    expect(status.kind).toBe('trueTime');
-    await jest.advanceTimersByTimeAsync(recheckMs);
+    const { clock, host } = start([quick, quick, quick, quick, quick, quick, quick, noDate], 20);
+    await jest.advanceTimersByTimeAsync(recheckMs + CHECK_MS);
     expect(log).toHaveBeenCalledTimes(1);
-    expect(clock.status()).toMatchObject({
-      kind: 'trueTime',
-      offsetMs: (status as { offsetMs: number }).offsetMs,
-    });
-    expect(nearTrue(clock, 1240)).toBe(true);
+    expect(clock.status().kind).toBe('trueTime');
+    expect(Math.abs(clock.now() - host.now())).toBeLessThanOrEqual(40);
   });
 
-  it('never applies an estimate less sure than ±0.25 s', async () => {
+  it.each([
+    // [case, applied, link each way, the device clock off by]
+    ['a 600 ms round trip, the device clock 5 s off', true, 300, 5000],
+    ['a 600 ms round trip, the device clock 0.9 s off', false, 300, 900],
+    ['a 1.2 s round trip, the device clock right', false, 600, 20],
+  ])('on %s, applies the estimate: %s', async (_name, applied, wayMs, aheadMs) => {
     fakeAppState();
-    // Round trips of 1.2 s leave the offset ±0.6 s at best.
-    const { clock } = start([{ upMs: 600, downMs: 600 }]);
-    await jest.advanceTimersByTimeAsync(3 * CHECK_MS);
-    expect(clock.now()).toBe(Date.now());
-    expect(clock.status()).toEqual({ kind: 'deviceClock' });
-    expect(log.mock.calls[0][0]).toMatch(/^Time check failed: ±\d+ ms is worse than ±250 ms$/);
+    const { clock, host, line } = start([{ upMs: wayMs, downMs: wayMs }], aheadMs);
+    let waitedS = 0;
+    while (clock.status().kind !== 'trueTime' && waitedS < 30) {
+      await jest.advanceTimersByTimeAsync(1000);
+      waitedS++;
+    }
+    if (applied) {
+      expect(line()).toMatch(/^±0\.3\d s · this device is 5\.0\d s slow$/);
+      expect(Math.abs(clock.now() - host.now())).toBeLessThanOrEqual(340);
+    } else {
+      expect(clock.now()).toBe(Date.now());
+      expect(log.mock.calls[0][0]).toMatch(/^Time check failed: ±\d+ ms is worse than/);
+    }
+  });
+
+  it.each([
+    // [the ± first claimed, the link each way]
+    ['±0.24 s', 195],
+    ['±0.25 s', 205],
+  ])('rechecks an estimate at %s before it ages past what it may claim', async (first, wayMs) => {
+    fakeAppState();
+    const { clock, host, line } = start([{ upMs: wayMs, downMs: wayMs }], 20);
+    await jest.advanceTimersByTimeAsync(CHECK_MS);
+    expect(line()).toBe(`${first} · this device is on time`);
+    const seen: Seen[] = [];
+    for (let s = 0; s < 3600; s++) seen.push(await tick(clock, host.now));
+    expectHonest(seen);
+    expect(claimed(seen)).toBe(seen.length);
   });
 
   it.each([
@@ -364,31 +476,25 @@ describe('startTimeChecks', () => {
   });
 
   it.each([
-    // [case, held, last round trip, steady, since the last full check, what it calls for]
-    ['no estimate', undefined, 40, true, 0, 'full'],
-    ['no round trip known', { offsetMs: 0, uncertaintyMs: 20 }, undefined, true, 0, 'full'],
-    ['a steady stay', { offsetMs: 0, uncertaintyMs: 20 }, 40, true, 60_000, 'confirm'],
-    [
-      'a stay that was not steady',
-      { offsetMs: 0, uncertaintyMs: 20 },
-      40,
-      false,
-      60_000,
-      'bracket',
-    ],
-    [
-      'an estimate too unsure to bracket',
-      { offsetMs: 0, uncertaintyMs: 150 },
-      90,
-      false,
-      60_000,
-      'full',
-    ],
-    ['an old estimate', { offsetMs: 0, uncertaintyMs: 20 }, 40, true, recheckMs, 'full'],
-  ])(
-    'on a return with %s, calls for a %s check',
-    (_name, held, roundTripMs, steady, since, kind) => {
-      expect(returnCheckKind({ held, roundTripMs, steady, sinceFullCheckMs: since })).toBe(kind);
-    },
-  );
+    // [case, what it calls for, held, last round trip]
+    ['no estimate', 'full', undefined, 40],
+    ['no round trip known', 'full', { offsetMs: 0, uncertaintyMs: 20 }, undefined],
+    ['a narrow estimate', 'bracket', { offsetMs: 0, uncertaintyMs: 20 }, 40],
+    ['an estimate too unsure to bracket', 'full', { offsetMs: 0, uncertaintyMs: 150 }, 90],
+  ])('on a return with %s, calls for a %s check', (_name, kind, held, roundTripMs) => {
+    expect(returnCheckKind({ held, roundTripMs })).toBe(kind);
+  });
+
+  it.each([
+    // [case, ms until the estimate is unsure, a check would measure the rate, due]
+    ['a steady estimate', Infinity, false, 4000 + recheckMs],
+    ['one unsure in 10 min', 600_000, false, 4000 + 600_000 - 15_000],
+    ['one unsure in 20 s', 20_000, false, 60_000],
+    ['one unsure in 20 s, the rate to measure', 20_000, true, 9000],
+    ['none vouched', undefined, false, 60_000],
+  ])('with %s, checks next at the due time', (_name, msUntilUnsure, wantsRate, due) => {
+    // The last check began at 0 and ended 4 s on.
+    const times = { now: 4000, lastFullAt: 4000, lastStartAt: 0, lastEndAt: 4000 };
+    expect(nextCheckAt({ ...times, msUntilUnsure, wantsRate })).toBe(due);
+  });
 });

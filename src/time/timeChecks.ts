@@ -5,10 +5,17 @@ import { phoneTimeSources, webTimeSources } from '@/settings';
 import { bracketUncertaintyMs, maxUncertaintyMs, type OffsetEstimate } from './offsetEstimate';
 import { runReturnCheck, runTimeCheck, type TimeCheckResult } from './timeCheck';
 import type { Fetch } from './timeRequest';
-import { trueClock, type TrueClock } from './trueClock';
+import { rateSpanMs, trueClock, type TrueClock } from './trueClock';
 
 /** The regular recheck while the app is shown: every 30 minutes. */
 export const recheckMs = 30 * 60_000;
+/**
+ * Rechecks start at most this often; until two checks measured how the clock moves, the second
+ * may come sooner (`rateSpanMs`). A return confirms with a request at most this often too.
+ */
+export const minCheckGapMs = 60_000;
+// A recheck is aimed to land this long before the held estimate ages past what it may claim.
+const recheckLeadMs = 15_000;
 const firstRetryMs = 30_000;
 
 /**
@@ -20,41 +27,62 @@ export function retryDelayMs(failures: number): number {
 }
 
 /**
- * What a return to the foreground (or a wake) calls for. A recent estimate is confirmed cheaply:
- * by one request where the wall clock kept step with the monotonic one while away, else by two
- * aimed either side of a turn. No estimate, or one from a full check longer ago than the regular
- * recheck, calls for a full check.
+ * When the next check is due, in monotonic ms: the regular recheck after the last full check,
+ * or sooner so that it lands before the estimate ages past what it may claim; never sooner than
+ * a minute after the last check began, or `rateSpanMs` after the last one ended while a check
+ * would measure how the clock moves.
  */
-export type ReturnCheckKind = 'confirm' | 'bracket' | 'full';
+export function nextCheckAt({
+  now,
+  lastFullAt,
+  lastStartAt,
+  lastEndAt,
+  msUntilUnsure,
+  wantsRate,
+}: {
+  now: number;
+  lastFullAt: number;
+  lastStartAt: number;
+  lastEndAt: number;
+  msUntilUnsure: number | undefined;
+  wantsRate: boolean;
+}): number {
+  const regular = lastFullAt + recheckMs;
+  const beforeUnsure = msUntilUnsure === undefined ? now : now + msUntilUnsure - recheckLeadMs;
+  const soonest = wantsRate ? lastEndAt + rateSpanMs : lastStartAt + minCheckGapMs;
+  return Math.max(soonest, Math.min(regular, beforeUnsure));
+}
 
 /**
- * The kind of check a return calls for, from the estimate held, the last round trip, whether the
- * clocks kept step while away and the time since the last full check.
+ * What a return to the foreground (or a wake) calls for, when the estimate is not vouched for
+ * again by the stay itself: two requests aimed either side of a turn where the estimate is narrow
+ * enough to aim them, else a full check.
  */
+export type ReturnCheckKind = 'bracket' | 'full';
+
+/** The kind of check a return calls for, from the estimate held and the last round trip. */
 export function returnCheckKind({
   held,
   roundTripMs,
-  steady,
-  sinceFullCheckMs,
 }: {
   held: OffsetEstimate | undefined;
   roundTripMs: number | undefined;
-  steady: boolean;
-  sinceFullCheckMs: number;
 }): ReturnCheckKind {
-  if (!held || roundTripMs === undefined || sinceFullCheckMs >= recheckMs) return 'full';
-  if (steady) return 'confirm';
+  if (!held || roundTripMs === undefined) return 'full';
   const bracketed = bracketUncertaintyMs(held.uncertaintyMs, roundTripMs) <= maxUncertaintyMs;
   return bracketed ? 'bracket' : 'full';
 }
 
 /**
- * What the checks run against; by default the app's true clock, the platform's sources and `fetch`.
+ * What the checks run against; by default the app's true clock, the platform's sources, `fetch`
+ * and the web's `online` event.
  */
 export interface TimeChecksOptions {
   clock?: TrueClock;
   sources?: readonly string[];
   fetch?: Fetch;
+  /** Calls back when the device's network comes back; returns the way to stop. */
+  onOnline?: (listener: () => void) => () => void;
 }
 
 /** Running checks; `stop` aborts the one under way and lets go of every timer and listener. */
@@ -63,95 +91,138 @@ export interface TimeChecks {
 }
 
 /**
- * Keeps the clock's offset up to date: a full check at start, every 30 minutes while shown and at
- * once after a jump of the device clock; a quick one on every return to the foreground and after
- * a wake, which calls a full one when it disagrees. Never two at a time, never while hidden, and
- * less often after failures.
+ * Decides when the clock's estimate is checked: a full check at start, again before the estimate
+ * ages past what it may claim (within minutes after a large offset, until the checks measured how
+ * the clock moves) and every 30 minutes while shown; a quick one after a wake and a return the
+ * stay does not vouch for; one confirming request on a longer steady return, at most one a
+ * minute. After failures, less often, but a return or the network coming back tries again with one
+ * request once a minute. Never two at a time, never while hidden.
  */
 export function startTimeChecks({
   clock = trueClock,
   sources = Platform.OS === 'web' ? webTimeSources : phoneTimeSources,
   fetch = (input, init) => globalThis.fetch(input, init),
+  onOnline = webOnline,
 }: TimeChecksOptions = {}): TimeChecks {
-  let running: { controller: AbortController; full: boolean } | undefined;
+  let running: { controller: AbortController; estimatedAt?: number } | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  let dueAt = 0;
   let failures = 0;
   let stopped = false;
-  // Monotonic time of the last full check that gave an estimate, and its last round trip.
-  let fullCheckAt = -Infinity;
+  // Monotonic times of the last full check that gave an estimate, of the last check's start and of
+  // the last request; the last round trip.
+  let lastFullAt = -Infinity;
+  let lastStartAt = -Infinity;
+  let lastRequestAt = -Infinity;
+  let lastEndAt = -Infinity;
   let roundTripMs: number | undefined;
+  let awayAt: number | undefined;
+  // The network or the app came back while the back-off waits: try once a minute allows.
+  let recovering = false;
 
+  const counted: Fetch = (input, init) => {
+    lastRequestAt = performance.now();
+    return fetch(input, init);
+  };
   const clear = () => {
     if (timer !== undefined) clearTimeout(timer);
     timer = undefined;
   };
-  const arm = (delayMs: number) => {
+  const armAt = (at: number) => {
     clear();
-    dueAt = performance.now() + delayMs;
-    timer = setTimeout(() => {
-      timer = undefined;
-      void fullCheck();
-    }, delayMs);
+    if (stopped || !isShown(AppState.currentState)) return;
+    timer = setTimeout(
+      () => {
+        timer = undefined;
+        void check(recovering ? 'probe' : 'full');
+      },
+      Math.max(0, at - performance.now()),
+    );
   };
-  const canStart = () => !running && !stopped && isShown(AppState.currentState);
+  const plan = () => {
+    if (running) return;
+    const now = performance.now();
+    if (failures > 0) {
+      const retryAt = lastStartAt + retryDelayMs(failures);
+      armAt(recovering ? Math.min(retryAt, lastRequestAt + minCheckGapMs) : retryAt);
+    } else
+      armAt(
+        nextCheckAt({
+          now,
+          lastFullAt,
+          lastStartAt,
+          lastEndAt,
+          msUntilUnsure: clock.msUntilUnsure(),
+          wantsRate: clock.wantsRate(),
+        }),
+      );
+  };
   // Ended here rather than when the aborted requests settle, so that a check started next runs.
   const abortRunning = () => {
     if (!running) return;
     running.controller.abort();
+    // What a full check cut short had estimated the clock keeps, and it counts as that check.
+    if (running.estimatedAt !== undefined) lastFullAt = running.estimatedAt;
     running = undefined;
     clock.checkEnded();
   };
-  const begin = (full: boolean) => {
-    clear();
-    const controller = new AbortController();
-    running = { controller, full };
-    clock.checkStarted();
-    return controller;
-  };
+  const mayRequest = () => performance.now() - lastRequestAt >= minCheckGapMs;
 
-  const fullCheck = async () => {
-    if (!canStart()) return;
-    const controller = begin(true);
-    const result = await runTimeCheck(sources, {
-      fetch,
-      signal: controller.signal,
-      onEstimate: (estimate) => {
-        if (running?.controller === controller) clock.checkProgress(estimate);
-      },
-    }).catch(failedWith);
+  // `probe`: one source, so that with no network it costs one request.
+  const check = async (kind: 'full' | 'probe' | 'return' | 'confirm') => {
+    if (running || stopped || !isShown(AppState.currentState)) return;
+    clear();
+    const held = clock.held();
+    const quick =
+      kind === 'confirm'
+        ? 'confirm'
+        : kind === 'return'
+          ? returnCheckKind({ held, roundTripMs })
+          : 'full';
+    const controller = new AbortController();
+    running = { controller };
+    lastStartAt = performance.now();
+    clock.checkStarted();
+    const onEstimate = (estimate: OffsetEstimate) => {
+      if (running?.controller !== controller) return;
+      clock.checkProgress(estimate);
+      running.estimatedAt = performance.now();
+    };
+    const signal = controller.signal;
+    const result: TimeCheckResult | { kind: 'disagrees'; reason: string } = await (
+      quick === 'full' || !held || roundTripMs === undefined
+        ? runTimeCheck(kind === 'probe' ? sources.slice(0, 1) : sources, {
+            fetch: counted,
+            signal,
+            onEstimate,
+          })
+        : runReturnCheck(sources[0], held, {
+            steady: quick === 'confirm',
+            roundTripMs,
+            fetch: counted,
+            signal,
+          })
+    ).catch(failedWith);
     // Going hidden already ended this check; a newer one may be under way since.
     if (running?.controller !== controller) return;
     running = undefined;
-    settle(result, true);
-  };
-
-  const returnCheck = async (steady: boolean) => {
-    if (!canStart()) return;
-    const held = clock.held();
-    const sinceFullCheckMs = performance.now() - fullCheckAt;
-    const kind = returnCheckKind({ held, roundTripMs, steady, sinceFullCheckMs });
-    if (kind === 'full' || !held || roundTripMs === undefined) return fullCheck();
-    const controller = begin(false);
-    const result = await runReturnCheck(sources[0], held, {
-      steady: kind === 'confirm',
-      roundTripMs,
-      fetch,
-      signal: controller.signal,
-    }).catch(failedWith);
-    if (running?.controller !== controller) return;
-    running = undefined;
+    const full = quick === 'full' || !held || roundTripMs === undefined;
     // A host that disagrees, or none that answers: the full check says which, and tries them all.
-    if (result.kind === 'disagrees' || result.kind === 'failed') return fullCheck();
-    settle(result, false);
+    if (!full && result.kind !== 'estimate') {
+      clock.checkEnded();
+      if (result.kind === 'aborted' || stopped) return;
+      return check('full');
+    }
+    settle(result as TimeCheckResult, full);
   };
 
   const settle = (result: TimeCheckResult, full: boolean) => {
+    lastEndAt = performance.now();
     if (result.kind === 'estimate' && clock.checkEnded(result.estimate)) {
       failures = 0;
+      recovering = false;
       roundTripMs = result.roundTripMs;
-      if (full) fullCheckAt = performance.now();
-      arm(fullCheckAt + recheckMs - performance.now());
+      if (full) lastFullAt = performance.now();
+      plan();
       return;
     }
     if (result.kind !== 'estimate') {
@@ -161,49 +232,76 @@ export function startTimeChecks({
     const reason =
       result.kind === 'failed'
         ? result.reason
-        : `±${result.estimate.uncertaintyMs.toFixed(0)} ms is worse than ±${maxUncertaintyMs} ms`;
+        : `±${result.estimate.uncertaintyMs.toFixed(0)} ms is worse than the device clock could use`;
     console.log('Time check failed: ' + reason);
     failures += 1;
-    arm(retryDelayMs(failures));
+    plan();
   };
 
-  // After failures a return waits out the back-off rather than checking at once.
-  const followUp = (steady: boolean) => {
-    const wait = failures > 0 ? dueAt - performance.now() : 0;
-    if (wait > 0) arm(wait);
-    else void returnCheck(steady);
+  // After failures, one request a minute at most tries whether the host can be reached again.
+  const recover = () => {
+    if (failures === 0 || running) return;
+    recovering = true;
+    if (mayRequest()) void check('probe');
+    else plan();
+  };
+
+  const returned = () => {
+    const stayMs = awayAt === undefined ? 0 : performance.now() - awayAt;
+    awayAt = undefined;
+    const { steady } = clock.shown();
+    if (running) return;
+    if (failures > 0) {
+      recover();
+      return;
+    }
+    // A steady stay vouches for the estimate again; a longer one is confirmed by one request.
+    if (steady) {
+      if (stayMs >= minCheckGapMs && mayRequest()) void check('confirm');
+      else plan();
+      return;
+    }
+    void check('return');
   };
 
   const subscription: { remove(): void } | undefined = AppState.addEventListener(
     'change',
     (status) => {
       if (!isShown(status)) {
+        if (awayAt === undefined) awayAt = performance.now();
         clock.hidden();
         abortRunning();
         clear();
         return;
       }
-      const { steady } = clock.shown();
-      if (running || timer !== undefined) return;
-      followUp(steady);
+      if (awayAt !== undefined) returned();
+      else if (!running && timer === undefined) plan();
     },
   );
   const stopWatchingUnseen = clock.onUnseen((unseen) => {
-    if (unseen.kind === 'jump') {
-      // A full check under way measures on the monotonic clock, which the jump did not move.
-      if (running?.full) return;
-      abortRunning();
-      void fullCheck();
+    if (unseen.kind === 'setBack') {
+      // True time held, but a time service may now correct more: the estimate may age faster.
+      plan();
       return;
     }
     // Requests on their way across a sleep were timed on a clock that may have stopped.
     abortRunning();
-    if (failures > 0 && timer !== undefined) return;
-    followUp(unseen.steady);
+    if (failures > 0) {
+      // Offline, a check that fails at once still says to follow the wall clock.
+      if (mayRequest()) void check('probe');
+      else clock.checkEnded();
+      if (!running) plan();
+      return;
+    }
+    void check('return');
   });
+  const stopWatchingOnline = onOnline(recover);
 
-  if (!isShown(AppState.currentState)) clock.hidden();
-  void fullCheck();
+  if (!isShown(AppState.currentState)) {
+    awayAt = performance.now();
+    clock.hidden();
+  }
+  void check('full');
 
   return {
     stop() {
@@ -212,6 +310,7 @@ export function startTimeChecks({
       clear();
       subscription?.remove();
       stopWatchingUnseen();
+      stopWatchingOnline();
     },
   };
 }
@@ -222,4 +321,14 @@ function failedWith(error: unknown): TimeCheckResult {
 
 function isShown(status: AppStateStatus | null | undefined): boolean {
   return status === 'active' || status == null || status === 'unknown';
+}
+
+// The browser's word that the network is back; nothing elsewhere.
+function webOnline(listener: () => void): () => void {
+  const target = globalThis as { addEventListener?: Window['addEventListener'] } & Partial<
+    Pick<Window, 'removeEventListener'>
+  >;
+  if (Platform.OS !== 'web' || typeof target.addEventListener !== 'function') return () => {};
+  target.addEventListener('online', listener);
+  return () => target.removeEventListener?.('online', listener);
 }

@@ -1,32 +1,34 @@
 import { statusText } from './statusText';
-import { readGap, TrueClock, type UnseenTime } from './trueClock';
-
-const estimate = { offsetMs: 2400, uncertaintyMs: 30 };
+import { estimateAhead } from './testing/monoOffset';
+import { readGap, TrueClock, type TrueTimeSnapshot, type UnseenTime } from './trueClock';
 
 describe('readGap', () => {
   it.each([
     // [what happens, monotonic ms passing, wall ms passing, what it is]
     ['a steady second', 1000, 1000, { kind: 'steady' }],
-    ['a wall clock 80 ms ahead of the monotonic one', 1000, 1080, { kind: 'steady' }],
-    ['the device clock set 150 ms forward', 1000, 1150, { kind: 'jump', byMs: 150 }],
-    ['the device clock set 3 s back', 1000, -2000, { kind: 'jump', byMs: -3000 }],
-    ['the device clock set an hour back', 1000, 1000 - 3600_000, { kind: 'jump', byMs: -3600_000 }],
-    ['the device clock set 4 s forward', 1000, 5000, { kind: 'jump', byMs: 4000 }],
+    ['a wall clock slewed 80 ms ahead of the monotonic one', 1000, 1080, { kind: 'steady' }],
+    ['reads 8 s apart, in step', 8000, 8000, { kind: 'steady' }],
+    ['the device clock set 150 ms forward', 1000, 1150, { kind: 'ahead', byMs: 150 }],
+    ['the device clock set 3 s back', 1000, -2000, { kind: 'setBack', byMs: 3000 }],
+    [
+      'the device clock set an hour back',
+      1000,
+      1000 - 3600_000,
+      { kind: 'setBack', byMs: 3600_000 },
+    ],
     // A sleep that stopped the monotonic clock and a jump forward look the same.
-    ['a minute asleep, the monotonic clock stopped', 1000, 61_000, unseen(false)],
-    ['the device clock set 3 h forward', 1000, 1000 + 3 * 3600_000, unseen(false)],
-    ['reads 8 s apart, in step', 8000, 8000, unseen(true)],
-    ['reads 6 s apart, drifted 0.2 s', 6000, 6200, unseen(false)],
-    ['8 h asleep, the monotonic clock running', 8 * 3600_000, 8 * 3600_000 + 30, unseen(true)],
+    ['a 4 s sleep, the monotonic clock stopped', 1000, 5000, { kind: 'ahead', byMs: 4000 }],
+    [
+      'the device clock set 3 h forward',
+      1000,
+      1000 + 3 * 3600_000,
+      { kind: 'ahead', byMs: 3 * 3600_000 },
+    ],
   ])('takes %s for what it is', (_name, mono, wall, gap) => {
     expect(readGap({ wall: 1e12, mono: 5000 }, { wall: 1e12 + wall, mono: 5000 + mono })).toEqual(
       gap,
     );
   });
-
-  function unseen(steady: boolean) {
-    return { kind: 'unseen', steady };
-  }
 });
 
 describe('TrueClock', () => {
@@ -36,121 +38,192 @@ describe('TrueClock', () => {
   });
   afterEach(() => jest.useRealTimers());
 
-  function clockWithOffset(known = estimate) {
+  // A clock that learnt the true time `aheadMs` ahead of the device clock, as a check reports it.
+  function clockAhead(aheadMs = 2400, uncertaintyMs = 30) {
     const clock = new TrueClock();
     clock.checkStarted();
-    clock.checkEnded(known);
+    clock.checkEnded(estimateAhead(aheadMs, uncertaintyMs));
     const unseen: UnseenTime[] = [];
     clock.onUnseen((u) => unseen.push(u));
-    return { clock, unseen, line: () => statusText(clock.status()) };
+    // True time as the test keeps it: on the monotonic clock, from the device clock at the start.
+    const trueAtStart = Date.now() + aheadMs - performance.now();
+    return {
+      clock,
+      unseen,
+      line: () => statusText(clock.status()),
+      truth: () => trueAtStart + performance.now(),
+    };
   }
 
-  // Ticks that read the clock every second, as the clock view does.
-  function ticking(clock: TrueClock) {
-    const timer = setInterval(() => clock.now(), 1000);
-    return () => clearInterval(timer);
+  async function second(clock: TrueClock) {
+    await jest.advanceTimersByTimeAsync(1000);
+    return clock.now();
   }
 
-  it.each<[string, number, number, number, UnseenTime | undefined]>([
-    // [what happens, monotonic ms passing, wall ms passing, offset after, what the checks hear]
-    ['a steady second', 1000, 1000, 2400, undefined],
-    ['the device clock set 150 ms forward', 1000, 1150, 2250, { kind: 'jump' }],
-    ['the device clock set 3 s back', 1000, -2000, 5400, { kind: 'jump' }],
-    [
-      'a minute asleep, the monotonic clock stopped',
-      1000,
-      61_000,
-      2400,
-      { kind: 'wake', steady: false },
-    ],
-    ['reads 8 s apart, in step', 8000, 8000, 2400, { kind: 'wake', steady: true }],
-  ])(
-    'on %s, goes on from the offset and says what it saw',
-    async (_name, mono, wall, offset, heard) => {
-      const { clock, unseen, line } = clockWithOffset();
-      const wallBefore = Date.now();
-      expect(clock.now()).toBe(wallBefore + 2400);
-
-      jest.advanceTimersByTime(mono);
-      jest.setSystemTime(wallBefore + wall);
-      // A jump seen is taken out of the offset, so the true time goes on without one.
-      expect(clock.now()).toBe(Date.now() + offset);
-      expect(clock.wallShift()).toBe(heard?.kind === 'jump' ? 2400 - offset : 0);
-      await Promise.resolve();
-      expect(unseen).toEqual(heard ? [heard] : []);
-      // Until a check confirms the time, the line claims no uncertainty: it says since when.
-      // A second older, ±0.03005 s: shown rounded up.
-      expect(line()).toBe(
-        heard ? 'time unchecked since 10:00 UTC' : '±0.04 s · this device is 2.40 s slow',
-      );
-    },
-  );
-
-  it.each([
-    ['the wall clock in step with the monotonic one', 60_000, 60_000, true],
-    ['a sleep that stopped the monotonic clock', 1000, 60_000, false],
-    ['the device clock set 3 h back', 60_000, 60_000 - 3 * 3600_000, false],
-  ])(
-    'after a stay away with %s, vouches for nothing until a check',
-    (_name, mono, wall, steady) => {
-      const { clock, unseen, line } = clockWithOffset();
-      jest.advanceTimersByTime(20 * 60_000);
-      clock.hidden();
-      const wallBefore = Date.now();
-      jest.advanceTimersByTime(mono);
-      jest.setSystemTime(wallBefore + wall);
-      // A tick may come before the return is reported.
-      expect(clock.now()).toBe(Date.now() + 2400);
-      expect(clock.shown()).toEqual({ steady });
-      expect(clock.now()).toBe(Date.now() + 2400);
-      expect(line()).toBe('time unchecked since 10:20 UTC');
-      expect(unseen).toEqual([]);
-      // A check confirms it.
-      clock.checkStarted();
-      expect(line()).toBe('checking the time…');
-      clock.checkEnded({ offsetMs: 2390, uncertaintyMs: 40 });
-      expect(line()).toBe('±0.04 s · this device is 2.39 s slow');
-    },
-  );
-
-  it('after a stay away that began unvouched, calls no stay steady', () => {
-    const { clock } = clockWithOffset();
-    clock.hidden();
-    clock.shown();
-    clock.hidden();
-    jest.advanceTimersByTime(1000);
-    expect(clock.shown()).toEqual({ steady: false });
+  it('shows true time from the estimate on the monotonic clock, and claims its ± with the frame', () => {
+    const { clock, line, truth } = clockAhead(2400, 30);
+    expect(clock.now()).toBe(truth());
+    // 30 ms and the 34 ms of the frame that shows it, rounded up to hundredths.
+    expect(line()).toBe('±0.07 s · this device is 2.40 s slow');
   });
 
   it.each([
-    // [minutes since the check, the line]
-    [0, '±0.02 s · this device is 2.40 s slow'],
-    [10, '±0.05 s · this device is 2.40 s slow'],
-    [60, '±0.20 s · this device is 2.40 s slow'],
-    [76, '±0.25 s · this device is 2.40 s slow'],
-    [77, "this device's time · unchecked"],
-  ])('lets certainty age by the drift allowance: %i min on', async (minutes, text) => {
-    const { clock, line } = clockWithOffset({ offsetMs: 2400, uncertaintyMs: 20 });
-    const stop = ticking(clock);
-    await jest.advanceTimersByTimeAsync(minutes * 60_000);
-    stop();
-    expect(line()).toBe(text);
-    // Past ±0.25 s the clock claims no true time at all, as when none is known.
-    expect(clock.now()).toBe(Date.now() + (minutes < 77 ? 2400 : 0));
+    // [the device clock, how far]
+    ['set an hour back', -3600_000],
+    ['set 3 s back', -3000],
+    ['set 150 ms back', -150],
+  ])(
+    'when the device clock is %s in sight, goes on unmoved and still claims its ±',
+    async (_name, byMs) => {
+      const { clock, unseen, line, truth } = clockAhead(30, 20);
+      clock.now();
+      jest.setSystemTime(Date.now() + byMs);
+      expect(await second(clock)).toBe(truth());
+      expect(unseen).toEqual([{ kind: 'setBack' }]);
+      expect(line()).toMatch(/^±0\.\d\d s · this device is/);
+    },
+  );
+
+  it.each([
+    ['set 150 ms forward', 150],
+    ['set 3 s forward', 3000],
+    ['set an hour forward', 3600_000],
+  ])(
+    'when the device clock is %s in sight, never shows the changed time, and claims nothing until a check',
+    async (_name, byMs) => {
+      const { clock, unseen, line, truth } = clockAhead(2400);
+      clock.now();
+      jest.setSystemTime(Date.now() + byMs);
+      expect(await second(clock)).toBe(truth());
+      expect(unseen).toEqual([{ kind: 'wake' }]);
+      expect(line()).toBe('time unchecked since 10:00 UTC');
+      // The check finds the true time where the face kept it.
+      clock.checkStarted();
+      clock.checkEnded(estimateAhead(2400 - byMs, 20));
+      expect(await second(clock)).toBe(truth());
+      expect(line()).toMatch(/^±0\.\d\d s · this device is/);
+    },
+  );
+
+  it('after a 4 s sleep in sight and a check that fails, follows the device clock it slept with', async () => {
+    const { clock, line, truth } = clockAhead(2400);
+    clock.now();
+    // The monotonic clock stopped for the sleep; the wall clock and true time went on.
+    jest.setSystemTime(Date.now() + 4000);
+    const slept = () => truth() + 4000;
+    expect(await second(clock)).toBe(truth());
+    clock.checkStarted();
+    expect(line()).toBe('checking the time…');
+    clock.checkEnded();
+    expect(await second(clock)).toBe(slept());
+    expect(line()).toBe('time unchecked since 10:00 UTC');
+  });
+
+  it.each<[string, { monoMs: number; wallMs: number }, boolean, number]>([
+    // [case, the stay, vouched again at once, how far true time moved against the monotonic clock]
+    ['in step', { monoMs: 60_000, wallMs: 60_000 }, true, 0],
+    ['with the wall clock slewed 60 ms', { monoMs: 60_000, wallMs: 60_060 }, true, 0],
+    ['a sleep that stopped the monotonic clock', { monoMs: 1000, wallMs: 61_000 }, false, 60_000],
+    ['the device clock set 3 h back', { monoMs: 60_000, wallMs: 60_000 - 3 * 3600_000 }, false, 0],
+  ])('after a stay away %s, goes on as it was', (_name, stay, steady, sleptMs) => {
+    const { clock, line, truth } = clockAhead(30, 20);
+    jest.advanceTimersByTime(20 * 60_000);
+    clock.hidden();
+    expect(line()).toBe('time unchecked since 10:20 UTC');
+    const wallBefore = Date.now();
+    jest.advanceTimersByTime(stay.monoMs);
+    jest.setSystemTime(wallBefore + stay.wallMs);
+    expect(clock.shown()).toEqual({ steady });
+    expect(clock.now()).toBe(truth() + sleptMs);
+    if (steady) {
+      // The stay's 60 ms between the clocks add to the ±.
+      const { uncertaintyMs } = clock.status() as { uncertaintyMs: number };
+      expect(uncertaintyMs).toBeGreaterThanOrEqual(20 + 34 + stay.wallMs - stay.monoMs);
+    } else {
+      expect(line()).toBe('time unchecked since 10:20 UTC');
+    }
+  });
+
+  it('keeps the estimate of a check the app went away in, and the next look starts from it', () => {
+    const clock = new TrueClock();
+    clock.checkStarted();
+    clock.checkProgress(estimateAhead(40, 120));
+    clock.hidden();
+    jest.advanceTimersByTime(3000);
+    expect(clock.shown()).toEqual({ steady: true });
+    expect(clock.now()).toBe(Date.now() + 40);
+    expect(statusText(clock.status())).toBe('±0.16 s · this device is on time');
+  });
+
+  it.each([
+    // [the device clock off by, its estimate, minutes since the check, the line]
+    [10, 20, 0, '±0.06 s · this device is on time'],
+    [10, 20, 30, '±0.15 s · this device is on time'],
+    [10, 20, 60, '±0.24 s · this device is on time'],
+    [90, 20, 30, '±0.22 s · this device is on time'],
+  ])(
+    'keeps the ± of a device clock %i ms off for an hour, aged by drift and what a time service may correct',
+    async (aheadMs, uncertaintyMs, minutes, text) => {
+      const { clock, line } = clockAhead(aheadMs, uncertaintyMs);
+      await jest.advanceTimersByTimeAsync(minutes * 60_000);
+      clock.now();
+      await Promise.resolve();
+      expect(line()).toBe(text);
+    },
+  );
+
+  it('claims little of a device clock far off until checks measured how it moves', async () => {
+    const { clock, line, truth } = clockAhead(1240, 20);
+    // A time service may be slewing it at 1/12: in 4 s the estimate may be 0.33 s out, more than
+    // it may claim.
+    await jest.advanceTimersByTimeAsync(4000);
+    clock.now();
+    await Promise.resolve();
+    expect(line()).toBe('time unchecked since 10:00 UTC');
+    expect(clock.now()).toBe(truth());
+    expect(clock.wantsRate()).toBe(true);
+    // A second check 10 s on agrees: the monotonic clock kept its rate.
+    await jest.advanceTimersByTimeAsync(6000);
+    clock.checkStarted();
+    clock.checkEnded({ offsetMs: truth() - performance.now(), uncertaintyMs: 20 });
+    expect(clock.wantsRate()).toBe(false);
+    expect(line()).toMatch(/^±0\.0\d s · this device is 1\.24 s slow$/);
+    // Aged by what it measured plus its margin: 40 ms over 10 s, and the drift allowance.
+    expect(clock.msUntilUnsure()).toBeGreaterThan(40_000);
+    expect(clock.msUntilUnsure()).toBeLessThan(70_000);
+  });
+
+  it('applies a slow link’s estimate over ±0.25 s that is far surer than the device clock is off', () => {
+    const clock = new TrueClock();
+    clock.checkStarted();
+    expect(clock.checkEnded(estimateAhead(5000, 300))).toBe(true);
+    expect(statusText(clock.status())).toBe('±0.34 s · this device is 5.00 s slow');
+    expect(clock.now()).toBe(Date.now() + 5000);
+  });
+
+  it.each([
+    ['±0.3 s of a device clock 0.9 s off', 900, 300],
+    ['±1.2 s of a device clock 30 s off', 30_000, 1200],
+  ])('never applies %s', (_name, aheadMs, uncertaintyMs) => {
+    const clock = new TrueClock();
+    clock.checkStarted();
+    expect(clock.checkEnded(estimateAhead(aheadMs, uncertaintyMs))).toBe(false);
+    expect(clock.status()).toEqual({ kind: 'deviceClock' });
+    expect(clock.now()).toBe(Date.now());
   });
 
   it('applies an estimate during a check as soon as it is good enough, narrows it, and drops it if the check fails', () => {
     const clock = new TrueClock();
     clock.checkStarted();
-    clock.checkProgress({ offsetMs: 1200, uncertaintyMs: 251 });
+    // ±0.251 s and the frame's 34 ms: more than a device clock 0.9 s off may use.
+    clock.checkProgress(estimateAhead(900, 251));
     expect(clock.status()).toEqual({ kind: 'checking' });
     expect(clock.now()).toBe(Date.now());
-    clock.checkProgress({ offsetMs: 1300, uncertaintyMs: 240 });
+    clock.checkProgress(estimateAhead(1300, 200));
     expect(statusText(clock.status())).toBe('±0.24 s · this device is 1.30 s slow');
     expect(clock.now()).toBe(Date.now() + 1300);
-    clock.checkProgress({ offsetMs: 1240, uncertaintyMs: 40 });
-    expect(statusText(clock.status())).toBe('±0.04 s · this device is 1.24 s slow');
-    expect(clock.now()).toBe(Date.now() + 1240);
+    clock.checkProgress(estimateAhead(1240, 40));
+    expect(statusText(clock.status())).toBe('±0.08 s · this device is 1.24 s slow');
     // The host then contradicted itself: what it said along the way goes too.
     clock.checkEnded();
     expect(clock.status()).toEqual({ kind: 'deviceClock' });
@@ -161,20 +234,63 @@ describe('TrueClock', () => {
     ['with no offset', false, "this device's time · server time unreadable"],
     ['with an unvouched offset', true, 'time unchecked since 10:00 UTC · server time unreadable'],
   ])('says when the host’s time could not be read, %s', (_name, held, text) => {
-    const clock = held ? clockWithOffset().clock : new TrueClock();
+    const clock = held ? clockAhead().clock : new TrueClock();
     clock.hidden();
+    jest.advanceTimersByTime(1000);
+    jest.setSystemTime(Date.now() + 5000);
     clock.shown();
     clock.checkStarted();
     clock.checkEnded(undefined, { unreadable: true });
     expect(statusText(clock.status())).toBe(text);
-    expect(clock.now()).toBe(Date.now() + (held ? 2400 : 0));
   });
 
-  it('keeps the better estimate rather than one worse than ±0.25 s', () => {
-    const { clock } = clockWithOffset();
+  it('keeps the better estimate rather than one too unsure to use', () => {
+    const { clock, truth } = clockAhead(2400, 30);
     clock.checkStarted();
-    expect(clock.checkEnded({ offsetMs: -900, uncertaintyMs: 251 })).toBe(false);
-    expect(clock.now()).toBe(Date.now() + 2400);
-    expect(clock.status()).toEqual({ kind: 'trueTime', ...estimate });
+    expect(clock.checkEnded(estimateAhead(-900, 251))).toBe(false);
+    expect(clock.now()).toBe(truth());
+    expect(clock.status()).toMatchObject({ kind: 'trueTime', offsetMs: 2400 });
+  });
+
+  describe('snapshot and restore, for a reload', () => {
+    function reloaded(snapshot: TrueTimeSnapshot, afterMs: number) {
+      jest.advanceTimersByTime(afterMs);
+      // A page after a reload: its monotonic clock starts afresh.
+      const next = new TrueClock();
+      next.restore(JSON.parse(JSON.stringify(snapshot)) as TrueTimeSnapshot);
+      return next;
+    }
+
+    it('hands the estimate, its ± and the opening to the next page', () => {
+      const { clock, truth } = clockAhead(30, 20);
+      clock.noteOpening(Date.now());
+      const openedAt = clock.openedAt();
+      expect(openedAt?.sure).toBe(true);
+      jest.advanceTimersByTime(5 * 60_000);
+      const snapshot = clock.snapshot()!;
+      const next = reloaded(snapshot, 800);
+      expect(next.now()).toBe(truth());
+      expect(next.status()).toMatchObject({ kind: 'trueTime', offsetMs: 30 });
+      expect((next.status() as { uncertaintyMs: number }).uncertaintyMs).toBeGreaterThanOrEqual(
+        snapshot.uncertaintyMs + 34,
+      );
+      expect(next.openedAt()).toEqual(openedAt);
+    });
+
+    it.each([
+      ['a minute old', 60_000],
+      ['from ahead of the device clock', -5000],
+    ])('keeps a snapshot %s unvouched', (_name, afterMs) => {
+      const { clock } = clockAhead(2400, 20);
+      const snapshot = clock.snapshot()!;
+      if (afterMs < 0) jest.setSystemTime(Date.now() + afterMs);
+      const next = reloaded(snapshot, Math.max(afterMs, 0));
+      expect(next.now()).toBe(Date.now() + 2400);
+      expect(statusText(next.status())).toBe('time unchecked since 10:00 UTC');
+    });
+
+    it('has none to give with no estimate', () => {
+      expect(new TrueClock().snapshot()).toBeUndefined();
+    });
   });
 });

@@ -1,29 +1,42 @@
-import { agedUncertaintyMs, maxUncertaintyMs, type OffsetEstimate } from './offsetEstimate';
+import {
+  agedUncertaintyMs,
+  fastSlewPpm,
+  measuredSlewPpm,
+  maxUncertaintyMs,
+  usableUncertaintyMs,
+  type OffsetEstimate,
+} from './offsetEstimate';
 
 export { maxUncertaintyMs };
 
 /** How sure the clock is of the time it shows. */
 export type TrueTimeStatus =
-  // Known to within the uncertainty, which grows with the time since the check.
+  // Known to within the uncertainty, which grows with the time since the check. `offsetMs` is true
+  // time minus the device clock.
   | { kind: 'trueTime'; offsetMs: number; uncertaintyMs: number }
   | { kind: 'checking' }
-  // An offset is applied that no check has confirmed since `sinceMs` (on the true clock): the app
-  // was away, the device slept or its clock jumped, and the check after that failed.
+  // An offset is applied that no check has vouched for since `sinceMs` (on the true clock): the app
+  // was away, the device slept, or the estimate aged past what it may claim, and no check landed.
   | { kind: 'unchecked'; sinceMs: number; unreadable?: true }
   // No offset applied. `unreadable`: the last check found no host time, only a cache's.
   | { kind: 'deviceClock'; unreadable?: true };
 
 /** What a stretch of time between two reads of the clock says. */
 export type ReadGap =
+  // The wall clock kept step with the monotonic one, within what a tick may show.
   | { kind: 'steady' }
-  // The device clock was set forward (back, if negative) by `byMs`, in sight.
-  | { kind: 'jump'; byMs: number }
-  // Time the app did not see: a wake from sleep, a stall, or a jump forward too far to tell from
-  // a sleep; `steady` when the wall clock kept step with the monotonic one all the same.
-  | { kind: 'unseen'; steady: boolean };
+  // The wall clock was set back by `byMs`: the monotonic clock went on, so true time did not jump.
+  | { kind: 'setBack'; byMs: number }
+  // The wall clock got `byMs` ahead of the monotonic one: a sleep that stopped the monotonic clock
+  // and a wall clock set forward look alike.
+  | { kind: 'ahead'; byMs: number };
 
 /** What the app missed, for the checks to follow up. */
-export type UnseenTime = { kind: 'jump' } | { kind: 'wake'; steady: boolean };
+export type UnseenTime =
+  // The wall clock ran ahead of the monotonic one: a sleep, or the clock set forward.
+  | { kind: 'wake' }
+  // The wall clock was set back; true time holds, but what a time service may correct grew.
+  | { kind: 'setBack' };
 
 /** One read of the device's wall clock and of the monotonic clock, in milliseconds. */
 export interface ClockReading {
@@ -31,38 +44,85 @@ export interface ClockReading {
   mono: number;
 }
 
-// Wall and monotonic clock disagreeing by more than this between two reads is a jump of the device
-// clock. Ticks are a second apart: reads further apart than the longest gap mean the app was not
-// running meanwhile, and a sleep can stop the monotonic clock for as long as it lasts, so a wall
-// clock that got further ahead than that may have slept rather than jumped.
-const jumpMs = 100;
-const longestGapMs = 5000;
-
 /**
- * What happened between two reads: nothing, a jump of the device clock, or time the app did not
- * see.
+ * A held estimate as a page hands it to the next one (a reload): plain numbers, safe for JSON.
+ * Taken by `snapshot()`, given to `restore()`; the fields stay as they are.
  */
-export function readGap(last: ClockReading, now: ClockReading): ReadGap {
-  const mono = now.mono - last.mono;
-  const shift = now.wall - last.wall - mono;
-  const steady = Math.abs(shift) <= jumpMs;
-  if (mono > longestGapMs) return { kind: 'unseen', steady };
-  if (steady) return { kind: 'steady' };
-  if (shift > longestGapMs) return { kind: 'unseen', steady: false };
-  return { kind: 'jump', byMs: shift };
+export interface TrueTimeSnapshot {
+  /** The device wall clock when it was taken. */
+  takenAtWallMs: number;
+  /** True time minus the device wall clock then. */
+  offsetMs: number;
+  /** The uncertainty then, aged to that moment. */
+  uncertaintyMs: number;
+  /** Monotonic milliseconds from the check that made the estimate to the snapshot. */
+  ageMs: number;
+  /** Whether it was vouched for then. */
+  vouched: boolean;
+  /** How fast a time service may be moving the clock, in ppm, as measured; if absent, the most. */
+  slewPpm?: number;
+  /** The true instant the screen opened at, where known. */
+  openedAtMs?: number;
 }
 
-interface Held extends OffsetEstimate {
-  // Monotonic time the estimate was made at, from which its uncertainty grows.
+// The wall and the monotonic clock drifting apart by more than this between two reads is a change
+// of the device clock (or a sleep), not a time service's slewing.
+const stepMs = 100;
+/**
+ * From writing a label to the frame that shows it, at most: two frames at 60 Hz. What the clock
+ * claims covers what the screen shows, so this is part of every ± claimed.
+ */
+export const paintMs = 34;
+/** A device clock further off than this may be slewed by its time service any moment. */
+const largeOffsetMs = 100;
+/**
+ * Two checks this far apart or more measure how the monotonic clock moves; the second may come
+ * this soon after the first.
+ */
+export const rateSpanMs = 5000;
+// A reload hands the clock on within this; a snapshot from further away (or from the future) is
+// kept unvouched.
+const handOffMs = 10_000;
+
+/**
+ * What happened between two reads: nothing, the wall clock set back, or the wall clock ahead of the
+ * monotonic one.
+ */
+export function readGap(last: ClockReading, now: ClockReading): ReadGap {
+  const shift = now.wall - last.wall - (now.mono - last.mono);
+  if (shift > stepMs) return { kind: 'ahead', byMs: shift };
+  if (shift < -stepMs) return { kind: 'setBack', byMs: -shift };
+  return { kind: 'steady' };
+}
+
+interface Held {
+  /** True time minus monotonic time. */
+  offsetMs: number;
+  /** At `atMono`, with what stays away added since. */
+  uncertaintyMs: number;
+  /** Monotonic time of the check that made it, from which its uncertainty grows. */
   atMono: number;
-  // Vouched for: the app has watched the clock since the check that made it.
+  /** True minus wall time at the check: the most a time service may correct, for all it knows. */
+  deviceOffsetMs: number;
+  /** How fast a time service may be moving the monotonic clock, in parts per million. */
+  slewPpm: number;
+  /** Vouched for: the app has watched the clock since the check that made it. */
   vouched: boolean;
 }
 
+// A check's result kept to measure how the monotonic clock moves against true time.
+interface CheckPoint {
+  offsetMs: number;
+  uncertaintyMs: number;
+  atMono: number;
+}
+
 /**
- * The time the clock shows: the device clock plus the last measured offset. Every read also watches
- * the stretch since the read before: a jump of the device clock is taken out of the offset, and
- * after a jump, a wake or a stay away the offset goes on unvouched until a check confirms it.
+ * The time the clock shows: true time held against the monotonic clock, so that a change of the
+ * device clock at any moment (during a check included) moves nothing; the device clock while no
+ * estimate is held. Everything that ages or moves the estimate is here: its uncertainty grows
+ * with what a time service may do, a stay away or a sleep unvouches it, and a check's estimate
+ * (on the monotonic clock, as the check measured it) replaces it.
  */
 export class TrueClock {
   #held: Held | undefined;
@@ -73,40 +133,97 @@ export class TrueClock {
   #uncheckedSince: number | undefined;
   #status: TrueTimeStatus = { kind: 'deviceClock' };
   #lastRead: ClockReading | undefined;
-  // Where the app went away, and whether its offset was vouched for then.
+  // Where the app went away, and whether its estimate was vouched for then.
   #awayFrom: (ClockReading & { vouched: boolean }) | undefined;
-  #wallShift = 0;
+  // How far the wall clock ran ahead of the monotonic one in sight, since the last check: a sleep
+  // if no check lands, a change of the device clock if one does.
+  #aheadMs = 0;
+  // Checks since the monotonic frame last held, oldest first.
+  #points: CheckPoint[] = [];
+  #openedAt: { mono: number } | { trueMs: number } | undefined;
   #listeners = new Set<() => void>();
   #unseenListeners = new Set<(unseen: UnseenTime) => void>();
   // News of a read, sent once the read is over.
   #pending: { unseen?: UnseenTime } | undefined;
 
-  /** True time in milliseconds since the epoch; every read also watches for jumps and gaps. */
+  /** True time in milliseconds since the epoch; every read also watches for changes and gaps. */
   now(): number {
-    const reading = { wall: Date.now(), mono: performance.now() };
+    const reading = read();
     this.#watch(reading);
-    return reading.wall + this.offsetMs();
+    return this.#trueAt(reading);
   }
 
-  /** True time minus device time as applied now, 0 while none is. */
-  offsetMs(): number {
-    return (this.#early ?? this.#held)?.offsetMs ?? 0;
-  }
-
-  /** The offset with its uncertainty as of now, vouched for or not, for a check to test. */
-  held(): OffsetEstimate | undefined {
-    const held = this.#held;
-    if (!held) return undefined;
-    const uncertaintyMs = agedUncertaintyMs(held.uncertaintyMs, performance.now() - held.atMono);
-    return { offsetMs: held.offsetMs, uncertaintyMs };
+  /** The true instant of a monotonic moment, on the estimate applied now; undefined without one. */
+  trueAtMono(mono: number): number | undefined {
+    const known = this.#known();
+    return known && mono + known.offsetMs;
   }
 
   /**
-   * How far the device clock has been set forward (negative: back) by the jumps seen so far, so
-   * that a time read before a jump can still be put on the true clock.
+   * Marks the moment the screen opened, read on the device clock, unless one is marked already (or
+   * came with a restored estimate).
    */
-  wallShift(): number {
-    return this.#wallShift;
+  noteOpening(wallMs: number): void {
+    this.#openedAt ??= { mono: performance.now() - (Date.now() - wallMs) };
+  }
+
+  /**
+   * The instant the screen opened at: on the true clock (`sure`) once an estimate is claimed or
+   * one came with the opening from a page before; until then on the device clock.
+   */
+  openedAt(): { ms: number; sure: boolean } | undefined {
+    const opened = this.#openedAt;
+    if (!opened) return undefined;
+    if ('trueMs' in opened) return { ms: opened.trueMs, sure: true };
+    const trueMs = this.#status.kind === 'trueTime' ? this.trueAtMono(opened.mono) : undefined;
+    if (trueMs !== undefined) return { ms: trueMs, sure: true };
+    return { ms: Date.now() - (performance.now() - opened.mono), sure: false };
+  }
+
+  /**
+   * The estimate held, on the monotonic clock, with its uncertainty as of now, for a check to aim
+   * at and test; vouched for or not. After the wall clock ran ahead in sight it is taken as a sleep
+   * (the common case), which a check confirms or refutes.
+   */
+  held(): OffsetEstimate | undefined {
+    const held = this.#held && { ...this.#held, offsetMs: this.#held.offsetMs + this.#aheadMs };
+    if (!held) return undefined;
+    const { mono, wall } = read();
+    return { offsetMs: held.offsetMs, uncertaintyMs: this.#aged(held, mono, wall) };
+  }
+
+  /**
+   * Monotonic milliseconds until the held estimate, vouched for, ages past what it may claim:
+   * when a check should land by. Undefined with no vouched estimate.
+   */
+  msUntilUnsure(): number | undefined {
+    const held = this.#held;
+    if (!held?.vouched) return undefined;
+    const { mono, wall } = read();
+    const limit = usableUncertaintyMs(held.offsetMs + mono - wall);
+    // The device clock taken to go on as it does; the uncertainty only grows, so halve the span.
+    const sureAt = (at: number) => this.#claimed(held, at, wall + at - mono) <= limit;
+    if (!sureAt(mono)) return 0;
+    let lo = mono;
+    let hi = mono + 24 * 3600_000;
+    if (sureAt(hi)) return Infinity;
+    while (hi - lo > 100) {
+      const mid = (lo + hi) / 2;
+      if (sureAt(mid)) lo = mid;
+      else hi = mid;
+    }
+    return lo - mono;
+  }
+
+  /**
+   * Whether a check soon would measure how the monotonic clock moves: the device clock is far
+   * enough off for a time service to slew it, and no two checks have measured that yet.
+   */
+  wantsRate(): boolean {
+    const held = this.#held;
+    if (!held || held.slewPpm < fastSlewPpm) return false;
+    const { mono, wall } = read();
+    return Math.abs(held.offsetMs + mono - wall) > largeOffsetMs;
   }
 
   /** How sure the clock is now, as the status line may claim it. */
@@ -120,7 +237,7 @@ export class TrueClock {
     return () => this.#listeners.delete(listener);
   };
 
-  /** Calls `listener` whenever a read finds time the app did not see (a jump or a wake). */
+  /** Calls `listener` whenever a read finds time the app did not see or a change of the clock. */
   onUnseen(listener: (unseen: UnseenTime) => void): () => void {
     this.#unseenListeners.add(listener);
     return () => this.#unseenListeners.delete(listener);
@@ -128,30 +245,50 @@ export class TrueClock {
 
   /**
    * The app goes away: from now on its time is unseen. Nothing is watched while away, since the
-   * device may sleep, which stops the monotonic clock on some systems.
+   * device may sleep, which stops the monotonic clock on some systems. An estimate of a check cut
+   * short is kept, as any held one is.
    */
   hidden(): void {
     if (this.#awayFrom) return;
-    const wall = Date.now();
-    this.#awayFrom = { wall, mono: performance.now(), vouched: !!this.#held?.vouched };
+    const reading = read();
+    this.#keepEarly();
+    // A wall clock that ran ahead in sight and no check to say why: taken for a sleep.
+    if (this.#aheadMs !== 0) this.#reanchor(this.#aheadMs);
+    this.#awayFrom = { ...reading, vouched: !!this.#held?.vouched };
     this.#lastRead = undefined;
-    this.#early = undefined;
-    this.#unvouch(wall);
+    this.#unvouch(reading);
     this.#update();
   }
 
   /**
-   * Back in the foreground. Answers whether the offset held is as good as when the app left: it was
-   * vouched for then, and the wall clock kept step with the monotonic one while away, so it
-   * neither jumped nor slept with the monotonic clock stopped.
+   * Back in the foreground. A stay in which the wall clock kept step with the monotonic one is
+   * vouched for again at once, with the difference between them added to the uncertainty; after
+   * any other stay nothing is vouched for until a check lands. A stay in which the wall clock got
+   * ahead is taken as a sleep that stopped the monotonic clock: the estimate follows the wall
+   * clock. Answers whether the estimate is vouched for again.
    */
   shown(): { steady: boolean } {
     const from = this.#awayFrom;
     this.#awayFrom = undefined;
     this.#lastRead = undefined;
-    if (!from) return { steady: !!this.#held?.vouched };
-    const shift = Date.now() - from.wall - (performance.now() - from.mono);
-    return { steady: from.vouched && Math.abs(shift) <= jumpMs };
+    const held = this.#held;
+    const now = read();
+    const shift = from ? now.wall - from.wall - (now.mono - from.mono) : 0;
+    if (!from || !held) {
+      // A stay in which the wall clock got ahead: taken for a sleep.
+      if (shift > stepMs) this.#lostMono(shift);
+      this.#update();
+      return { steady: !!held?.vouched };
+    }
+    const steady = from.vouched && Math.abs(shift) <= stepMs;
+    if (steady) {
+      this.#held = { ...held, uncertaintyMs: held.uncertaintyMs + Math.abs(shift), vouched: true };
+      this.#uncheckedSince = undefined;
+    } else if (shift > stepMs) {
+      this.#reanchor(shift);
+    }
+    this.#update();
+    return { steady };
   }
 
   /** A check has begun: the status says so until it ends. */
@@ -160,28 +297,88 @@ export class TrueClock {
     this.#update();
   }
 
-  /** An estimate of the check under way, applied at once when it is sure enough. */
+  /** An estimate (on the monotonic clock) of the check under way, applied once sure enough. */
   checkProgress(estimate: OffsetEstimate): void {
-    if (!this.#checking || estimate.uncertaintyMs > maxUncertaintyMs) return;
-    this.#early = { ...estimate, atMono: performance.now(), vouched: true };
+    if (!this.#checking) return;
+    const next = this.#fromCheck(estimate);
+    if (!this.#usable(next)) return;
+    this.#early = next;
     this.#update();
   }
 
   /**
-   * Ends a check; an estimate, if any, is applied when it is sure enough. Answers whether it was.
-   * Without one the clock goes on with what it had before the check.
+   * Ends a check; its estimate (on the monotonic clock), if any, is applied when sure enough.
+   * Answers whether it was. Without one the clock goes on with what it had before the check; after
+   * the wall clock ran ahead in sight, it takes that for a sleep and follows the wall clock.
    */
   checkEnded(estimate?: OffsetEstimate, { unreadable = false } = {}): boolean {
     this.#checking = false;
     this.#early = undefined;
-    const good = estimate !== undefined && estimate.uncertaintyMs <= maxUncertaintyMs;
+    const next = estimate && this.#fromCheck(estimate);
+    const good = next !== undefined && this.#usable(next);
     if (good) {
-      this.#held = { ...estimate, atMono: performance.now(), vouched: true };
+      // Which the wall clock running ahead was: a sleep if true time is where the wall clock
+      // says, and the monotonic clock lost that much since the earlier checks and the opening.
+      const held = this.#held;
+      if (held && this.#aheadMs !== 0) {
+        const slept =
+          Math.abs(next.offsetMs - held.offsetMs - this.#aheadMs) <
+          Math.abs(next.offsetMs - held.offsetMs);
+        if (slept) this.#lostMono(this.#aheadMs);
+      }
+      this.#addPoint(next);
+      this.#held = next;
       this.#uncheckedSince = undefined;
+      this.#aheadMs = 0;
+    } else if (this.#aheadMs !== 0) {
+      this.#reanchor(this.#aheadMs);
     }
     this.#unreadable = !good && unreadable;
     this.#update();
     return good;
+  }
+
+  /** What a reloaded page needs to go on with the estimate held; undefined with none. */
+  snapshot(): TrueTimeSnapshot | undefined {
+    const held = this.#held;
+    if (!held) return undefined;
+    const { wall, mono } = read();
+    const opened = this.openedAt();
+    return {
+      takenAtWallMs: wall,
+      offsetMs: mono + held.offsetMs + this.#aheadMs - wall,
+      uncertaintyMs: this.#aged(held, mono, wall),
+      ageMs: mono - held.atMono,
+      vouched: held.vouched && this.#aheadMs === 0 && !this.#awayFrom,
+      slewPpm: held.slewPpm,
+      ...(opened?.sure && { openedAtMs: opened.ms }),
+    };
+  }
+
+  /**
+   * Goes on with an estimate a page before this one held. The time between is read on the wall
+   * clock, so one from further back than a reload takes, or from ahead, is kept unvouched.
+   */
+  restore(snapshot: TrueTimeSnapshot): void {
+    const { wall, mono } = read();
+    const gap = wall - snapshot.takenAtWallMs;
+    const near = gap >= 0 && gap <= handOffMs;
+    this.#held = {
+      offsetMs: wall + snapshot.offsetMs - mono,
+      // Aged afresh from the snapshot, which the wall clock dates.
+      uncertaintyMs: snapshot.uncertaintyMs,
+      atMono: mono - (near ? gap : 0),
+      deviceOffsetMs: snapshot.offsetMs,
+      slewPpm: snapshot.slewPpm ?? fastSlewPpm,
+      vouched: near && snapshot.vouched,
+    };
+    this.#uncheckedSince = this.#held.vouched
+      ? undefined
+      : snapshot.takenAtWallMs + snapshot.offsetMs;
+    if (snapshot.openedAtMs !== undefined) this.#openedAt = { trueMs: snapshot.openedAtMs };
+    this.#points = [];
+    this.#aheadMs = 0;
+    this.#update();
   }
 
   /** Back to knowing nothing, as at the start. */
@@ -192,15 +389,101 @@ export class TrueClock {
     this.#unreadable = false;
     this.#uncheckedSince = undefined;
     this.#awayFrom = undefined;
+    this.#aheadMs = 0;
+    this.#points = [];
+    this.#openedAt = undefined;
     this.#update();
     // Reads that the news set off belong to the time before.
     this.#lastRead = undefined;
   }
 
-  #unvouch(trueWall: number): void {
-    if (!this.#held?.vouched) return;
-    this.#held = { ...this.#held, vouched: false };
-    this.#uncheckedSince = trueWall + this.#held.offsetMs;
+  #trueAt(reading: ClockReading): number {
+    const known = this.#early ?? this.#held;
+    return known ? reading.mono + known.offsetMs : reading.wall;
+  }
+
+  // The estimate that may be claimed now, if any.
+  #known(): Held | undefined {
+    if (this.#early) return this.#early;
+    const held = this.#held;
+    return held?.vouched && this.#aheadMs === 0 ? held : undefined;
+  }
+
+  #fromCheck(estimate: OffsetEstimate): Held {
+    const { wall, mono } = read();
+    // How the monotonic clock moved against true time: since the oldest check far enough back
+    // (the longest span), and since the latest one (the latest rate).
+    const to = { ...estimate, atMono: mono };
+    const back = this.#points.filter((point) => mono - point.atMono >= rateSpanMs);
+    const pairs = [back[0], back[back.length - 1]].flatMap((from) => (from ? [{ from, to }] : []));
+    return {
+      offsetMs: estimate.offsetMs,
+      uncertaintyMs: estimate.uncertaintyMs,
+      atMono: mono,
+      deviceOffsetMs: mono + estimate.offsetMs - wall,
+      slewPpm: measuredSlewPpm(pairs),
+      vouched: true,
+    };
+  }
+
+  #usable(held: Held): boolean {
+    const { wall, mono } = read();
+    return this.#claimed(held, mono, wall) <= usableUncertaintyMs(held.offsetMs + mono - wall);
+  }
+
+  // The uncertainty the line may claim: the estimate's, and the frame that shows it.
+  #claimed(held: Held, mono: number, wall: number): number {
+    return this.#aged(held, mono, wall) + paintMs;
+  }
+
+  #aged(held: Held, mono: number, wall: number): number {
+    // How far off the device clock was at the check or is now, whichever a time service may
+    // correct more of.
+    const nowOffsetMs = held.offsetMs + mono - wall;
+    const deviceOffsetMs = Math.max(Math.abs(held.deviceOffsetMs), Math.abs(nowOffsetMs));
+    return agedUncertaintyMs(held.uncertaintyMs, mono - held.atMono, held.slewPpm, deviceOffsetMs);
+  }
+
+  // The estimate follows the wall clock across `shiftMs` it ran ahead: a sleep that stopped the
+  // monotonic clock. Unvouched; earlier checks no longer share its frame.
+  #reanchor(shiftMs: number): void {
+    const held = this.#held;
+    this.#aheadMs = 0;
+    this.#lostMono(shiftMs);
+    if (!held) return;
+    this.#held = { ...held, offsetMs: held.offsetMs + shiftMs, vouched: false };
+  }
+
+  // The monotonic clock stood still for `ms` (a sleep): what was timed on it before is that much
+  // nearer now than it reads.
+  #lostMono(ms: number): void {
+    this.#points = [];
+    const opened = this.#openedAt;
+    if (opened && 'mono' in opened) this.#openedAt = { mono: opened.mono - ms };
+  }
+
+  // The estimate of a check cut short outlives it, as the check's result would.
+  #keepEarly(): void {
+    const early = this.#early;
+    this.#early = undefined;
+    if (!early) return;
+    this.#addPoint(early);
+    // Kept only where it beats the estimate held.
+    const { mono, wall } = read();
+    const held = this.#held;
+    if (held?.vouched && this.#aged(held, mono, wall) < this.#aged(early, mono, wall)) return;
+    this.#held = early;
+  }
+
+  #addPoint({ offsetMs, uncertaintyMs, atMono }: Held): void {
+    this.#points = [...this.#points, { offsetMs, uncertaintyMs, atMono }].slice(-8);
+  }
+
+  #unvouch({ mono }: ClockReading): void {
+    const held = this.#held;
+    if (!held?.vouched) return;
+    this.#held = { ...held, vouched: false };
+    this.#uncheckedSince = mono + held.offsetMs;
   }
 
   #watch(reading: ClockReading): void {
@@ -210,26 +493,21 @@ export class TrueClock {
     let news: UnseenTime | undefined;
     if (last) {
       const gap = readGap(last, reading);
-      if (gap.kind === 'jump') {
-        // The monotonic clock went on: the true time did not jump, only the device clock.
-        this.#unvouch(last.wall);
-        this.#wallShift += gap.byMs;
-        for (const held of [this.#held, this.#early]) if (held) held.offsetMs -= gap.byMs;
-        news = { kind: 'jump' };
-      } else if (gap.kind === 'unseen') {
-        const vouched = !!this.#held?.vouched;
-        this.#early = undefined;
-        this.#unvouch(last.wall);
-        news = { kind: 'wake', steady: gap.steady && vouched };
+      if (gap.kind === 'ahead') {
+        // Until a check says which it was, the face keeps to the monotonic clock: a change of
+        // the device clock in sight is never shown.
+        this.#keepEarly();
+        if (this.#held) {
+          if (this.#aheadMs === 0) this.#uncheckedSince = last.mono + this.#held.offsetMs;
+          this.#aheadMs += gap.byMs;
+        } else {
+          // With no estimate to tell, taken for a sleep.
+          this.#lostMono(gap.byMs);
+        }
+        news = { kind: 'wake' };
+      } else if (gap.kind === 'setBack') {
+        news = { kind: 'setBack' };
       }
-    }
-    // Certainty ages: past the most the clock may be unsure of, it is dropped as if never known.
-    const held = this.#held;
-    if (
-      held?.vouched &&
-      agedUncertaintyMs(held.uncertaintyMs, reading.mono - held.atMono) > maxUncertaintyMs
-    ) {
-      this.#held = undefined;
     }
     if (news === undefined && !this.#statusChanged()) return;
     // Reads happen while React renders, so the news goes out once this read is over.
@@ -248,16 +526,22 @@ export class TrueClock {
   }
 
   #nextStatus(): TrueTimeStatus {
-    const mono = performance.now();
-    const known = this.#early ?? (this.#held?.vouched ? this.#held : undefined);
+    const { mono, wall } = read();
+    const known = this.#known();
     if (known) {
-      const uncertaintyMs = agedUncertaintyMs(known.uncertaintyMs, mono - known.atMono);
-      return { kind: 'trueTime', offsetMs: known.offsetMs, uncertaintyMs };
+      const uncertaintyMs = this.#claimed(known, mono, wall);
+      const offsetMs = known.offsetMs + mono - wall;
+      if (uncertaintyMs <= usableUncertaintyMs(offsetMs)) {
+        return { kind: 'trueTime', offsetMs, uncertaintyMs };
+      }
     }
     if (this.#checking) return { kind: 'checking' };
     const unreadable = this.#unreadable ? { unreadable: true as const } : {};
-    if (this.#held && this.#uncheckedSince !== undefined) {
-      return { kind: 'unchecked', sinceMs: this.#uncheckedSince, ...unreadable };
+    const held = this.#held;
+    if (held) {
+      // Aged past what it may claim: unchecked since the check that made it.
+      const sinceMs = this.#uncheckedSince ?? held.atMono + held.offsetMs;
+      return { kind: 'unchecked', sinceMs, ...unreadable };
     }
     return { kind: 'deviceClock', ...unreadable };
   }
@@ -274,20 +558,27 @@ export class TrueClock {
   }
 }
 
-// Equal as the status line shows them: the uncertainty in hundredths of a second.
+function read(): ClockReading {
+  return { wall: Date.now(), mono: performance.now() };
+}
+
+// Equal as the status line shows them: hundredths of a second.
 function sameStatus(a: TrueTimeStatus, b: TrueTimeStatus): boolean {
   if (a.kind !== b.kind) return false;
   switch (a.kind) {
     case 'trueTime': {
       const other = b as typeof a;
       return (
-        a.offsetMs === other.offsetMs &&
+        Math.round(a.offsetMs / 10) === Math.round(other.offsetMs / 10) &&
         Math.ceil(a.uncertaintyMs / 10) === Math.ceil(other.uncertaintyMs / 10)
       );
     }
     case 'unchecked': {
       const other = b as typeof a;
-      return a.sinceMs === other.sinceMs && a.unreadable === other.unreadable;
+      return (
+        Math.floor(a.sinceMs / 60_000) === Math.floor(other.sinceMs / 60_000) &&
+        a.unreadable === other.unreadable
+      );
     }
     case 'deviceClock':
       return a.unreadable === (b as typeof a).unreadable;

@@ -33,16 +33,24 @@ export interface ScriptedHost {
    * looks to it.
    */
   sleep(ms: number): void;
+  /** The host's clock now: true time, as the tests judge the clock by. */
+  now(): number;
 }
 
 /**
  * A host whose clock runs on the monotonic clock, `aheadOfDeviceMs` ahead of the device's wall
  * clock as it reads now; moving the wall clock later (jest.setSystemTime) leaves the host alone.
- * Answer n follows `answers[n]`, the last one repeating.
+ * `behindMono` moves it back against the monotonic clock by what it gives for a monotonic time, as
+ * a time service that slews the device's clocks does. Answer n follows `answers[n]`, the last one
+ * repeating.
  */
-export function scriptedHost(aheadOfDeviceMs: number, answers: Answer[] = [{}]): ScriptedHost {
+export function scriptedHost(
+  aheadOfDeviceMs: number,
+  answers: Answer[] = [{}],
+  { behindMono = () => 0 }: { behindMono?: (mono: number) => number } = {},
+): ScriptedHost {
   let base = Date.now() + aheadOfDeviceMs - performance.now();
-  const hostNow = () => base + performance.now();
+  const hostNow = () => base + performance.now() - behindMono(performance.now());
   const stampedAt: number[] = [];
   let calls = 0;
   const fetch = jest.fn<ReturnType<Fetch>, Parameters<Fetch>>((url, init) => {
@@ -81,7 +89,7 @@ export function scriptedHost(aheadOfDeviceMs: number, answers: Answer[] = [{}]):
       );
     });
   });
-  return { fetch, stampedAt, sleep: (ms) => (base += ms) };
+  return { fetch, stampedAt, sleep: (ms) => (base += ms), now: hostNow };
 }
 
 /** A fetch response with just what a check reads: status, headers, type and address. */
