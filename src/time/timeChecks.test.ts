@@ -179,10 +179,11 @@ describe('startTimeChecks', () => {
         if (slews === 'the wall clock') {
           jest.setSystemTime(wallBase + performance.now() + slewed(performance.now()));
         }
+        const away = awayS > 0 && s % 300 >= 150 && s % 300 < 150 + awayS;
         if (awayS > 0 && s % 300 === 150) appState.change('background');
         if (awayS > 0 && s % 300 === 150 + awayS) appState.change('active');
         const one = await tick(clock, host.now);
-        if (AppState.currentState === 'active') seen.push(one);
+        if (!away) seen.push(one);
       }
       expectHonest(seen);
       // Honest, and still useful: a ± claimed most of the hour.
