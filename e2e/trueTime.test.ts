@@ -5,7 +5,7 @@ import { fullScreenHint } from '../src/platform/fullScreenTypes';
 
 import { E2E_DIST } from './exportDirs.mjs';
 import { startCachingProxy, type CachingProxyOptions } from './support/cachingProxy';
-import { clockBox } from './support/clockPage';
+import { clockBox, flushTasks } from './support/clockPage';
 import { watchPageErrors } from './support/pageHealth';
 
 // The app sets its clock by the `Date` of its own origin. Each test serves the web export from a
@@ -145,6 +145,49 @@ test.describe('true time from the host', () => {
       }
     });
   }
+
+  test('paints each new second within the ± it claims', async ({ page }) => {
+    const errors = watchPageErrors(page);
+    const checksOver = watchChecks(page);
+    const server = await openAgainst(page, { aheadMs: 0 });
+    try {
+      await expect(statusLine(page)).toHaveText(KNOWN, { timeout: 30_000 });
+      await checksOver();
+      const offsetMs = await pageBehindMs(page);
+      const [, within] = KNOWN.exec((await statusLine(page).textContent())!)!;
+      // At each change of the label, the frame that paints it: when it came, on the page's clock.
+      await page.evaluate(() => {
+        const clock = document.querySelector('[role="timer"]')!;
+        const painted: { label: string; at: number }[] = [];
+        (window as unknown as { painted: typeof painted }).painted = painted;
+        new MutationObserver(() => {
+          const label = clock.getAttribute('aria-label')!;
+          requestAnimationFrame(() => painted.push({ label, at: Date.now() }));
+        }).observe(clock, { attributeFilter: ['aria-label'] });
+      });
+      await page.clock.pauseAt(await page.evaluate(() => Date.now()));
+      // Frame by frame, letting React's own tasks run between them.
+      for (let frame = 0; frame < 5 * 60; frame++) {
+        await page.clock.runFor(16);
+        await flushTasks(page);
+      }
+      const painted = await page.evaluate(
+        () => (window as unknown as { painted: { label: string; at: number }[] }).painted,
+      );
+      expect(painted.length).toBeGreaterThanOrEqual(4);
+      for (const { label, at } of painted) {
+        // How long after the turn of the second it shows, on the host's clock, the frame came.
+        const trueAt = at + offsetMs;
+        const [h, m, sec] = label.slice(0, 8).split(':').map(Number);
+        const dayMs = ((trueAt % 86_400_000) + 86_400_000) % 86_400_000;
+        const lateMs = dayMs - ((h * 60 + m) * 60 + sec) * 1000;
+        expect(Math.abs(lateMs)).toBeLessThanOrEqual(Number(within) * 1000);
+      }
+      expect(errors).toEqual([]);
+    } finally {
+      await server.close();
+    }
+  });
 
   test('without a Date from the host, shows the device clock and says so', async ({ page }) => {
     const errors = watchPageErrors(page);
