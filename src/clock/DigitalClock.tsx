@@ -1,4 +1,4 @@
-import { Component, memo } from 'react';
+import { Component, createRef, memo, type RefObject } from 'react';
 import {
   StyleSheet,
   Text,
@@ -20,6 +20,7 @@ import { hTOhh_24hTrue } from './hTOhh_24hTrue';
 import { startSecondTicker, type SecondTicker } from './secondTicker';
 import { tellShownMinute } from './shownMinute';
 import { SpinnerText } from './SpinnerText';
+import { writeLabelInPlace } from './tickInPlace';
 
 /** A box decoration: fill, border and corner radius of a box. */
 export type BoxDecoration = Pick<
@@ -101,16 +102,26 @@ interface GroupProps {
   boxStyle?: ViewStyle;
   boxTestID?: string;
   testID?: string;
+  spinner?: RefObject<SpinnerText | null>;
 }
 
 // One group of the row. Memoised, so a tick that changes only the seconds leaves the others alone.
-const Group = memo(function Group({ text, textStyle, boxStyle, boxTestID, testID }: GroupProps) {
+const Group = memo(function Group({
+  text,
+  textStyle,
+  boxStyle,
+  boxTestID,
+  testID,
+  spinner,
+}: GroupProps) {
   return (
     <View style={boxStyle} testID={boxTestID}>
-      <SpinnerText testID={testID} text={text} textStyle={textStyle} />
+      <SpinnerText ref={spinner} testID={testID} text={text} textStyle={textStyle} />
     </View>
   );
 });
+
+type TimeGroup = 'hour' | 'minute' | 'second';
 
 const emptyAmPm = <Text maxFontSizeMultiplier={1} />;
 
@@ -134,6 +145,13 @@ class _DigitalClockState extends Component<DigitalClockProps> {
   #dateTime: Date | undefined;
   #clockModel: ClockModel | undefined;
   #timer: SecondTicker | undefined;
+  // Where a tick may write in place (the web): the labelled box and the rolling texts.
+  readonly #box = createRef<View>();
+  readonly #spinners: Record<TimeGroup, RefObject<SpinnerText | null>> = {
+    hour: createRef(),
+    minute: createRef(),
+    second: createRef(),
+  };
 
   constructor(props: DigitalClockProps) {
     super(props);
@@ -183,14 +201,27 @@ class _DigitalClockState extends Component<DigitalClockProps> {
   #tick = (nowMs: number) => {
     this.#sample(new Date(nowMs));
     tellShownMinute(this._clockModel);
-    this.forceUpdate();
+    if (!this.#writeInPlace()) this.forceUpdate();
   };
+
+  // What a render would change, written straight where the platform allows it.
+  #writeInPlace(): boolean {
+    const spinners = [this.#spinners.hour, this.#spinners.minute, this.#spinners.second].map(
+      (spinner) => spinner.current,
+    );
+    if (spinners.some((spinner) => spinner === null)) return false;
+    if (!writeLabelInPlace(this.#box.current, clockLabel(this._clockModel))) return false;
+    const { hour, minute, second } = this._clockModel;
+    [hour, minute, second].forEach((value, i) => spinners[i]?.showText(hTOhh_24hTrue(value)));
+    return true;
+  }
 
   /** The hour's rolling text, in a box of its own. */
   _hour() {
     return (
       <Group
         testID="clock-hour"
+        spinner={this.#spinners.hour}
         text={hTOhh_24hTrue(this._clockModel.hour)}
         textStyle={this.props.digitTextStyle}
         boxStyle={this.props.digitDecoration}
@@ -203,6 +234,7 @@ class _DigitalClockState extends Component<DigitalClockProps> {
     return (
       <Group
         testID="clock-minute"
+        spinner={this.#spinners.minute}
         text={hTOhh_24hTrue(this._clockModel.minute)}
         textStyle={this.props.digitTextStyle}
         boxStyle={this.props.digitDecoration}
@@ -215,6 +247,7 @@ class _DigitalClockState extends Component<DigitalClockProps> {
     return (
       <Group
         testID="clock-second"
+        spinner={this.#spinners.second}
         text={hTOhh_24hTrue(this._clockModel.second)}
         textStyle={this.props.secondsTextStyle}
         boxStyle={styles.secondsFrame}
@@ -232,6 +265,7 @@ class _DigitalClockState extends Component<DigitalClockProps> {
     const { areaDecoration, areaAlignment, digitTextStyle } = this.props;
     return (
       <View
+        ref={this.#box}
         testID="digital-clock"
         accessible
         accessibilityRole="timer"

@@ -34,6 +34,8 @@ class _SpinnerTextState extends Component<SpinnerTextProps> {
   _bottomText: string;
   // The text of the configuration last taken in, to tell a new text from a rebuild.
   #configText: string;
+  // The text prop last rendered with, to tell a new one from a render for another reason.
+  #propText: string;
   // Moves the two texts; it is also their eased view, so no second field holds that.
   #controller: SpinController | undefined;
   #disposed = false;
@@ -43,6 +45,7 @@ class _SpinnerTextState extends Component<SpinnerTextProps> {
     super(props);
     this._bottomText = props.text;
     this.#configText = props.text;
+    this.#propText = props.text;
     this.#controller = new SpinController(this.#swap);
   }
 
@@ -52,10 +55,9 @@ class _SpinnerTextState extends Component<SpinnerTextProps> {
     return requireSet(this.#controller, '_spinTextAnimationController');
   }
 
-  // What the texts are with this configuration: a new text becomes the incoming text; the same
-  // text again changes nothing.
-  #texts(): SpinTexts {
-    const { text } = this.props;
+  // What the texts are with `text` to show: a new text becomes the incoming text; the same text
+  // again changes nothing.
+  #texts(text = this.#configText): SpinTexts {
     return {
       incoming: text === this.#configText ? this._topText : text,
       outgoing: this._bottomText,
@@ -89,8 +91,23 @@ class _SpinnerTextState extends Component<SpinnerTextProps> {
   }
 
   override componentDidUpdate(): void {
-    const controller = this._spinTextAnimationController;
+    // Only a text prop that changed is news: the text shown may have moved on since, by `showText`.
     const { text } = this.props;
+    if (text === this.#propText) return this._spinTextAnimationController.showTexts(this.#texts());
+    this.#propText = text;
+    this.#take(text);
+  }
+
+  /**
+   * Takes `text` in as a new configuration does, without a render: a new text rolls in, the same
+   * text changes nothing. The web clock's tick hands its digits over this way.
+   */
+  showText(text: string): void {
+    this.#take(text);
+  }
+
+  #take(text: string): void {
+    const controller = this._spinTextAnimationController;
     const newText = text !== this.#configText;
     if (newText) {
       this.#configText = text;
@@ -119,7 +136,7 @@ class _SpinnerTextState extends Component<SpinnerTextProps> {
     const controller = this._spinTextAnimationController;
     const { testID } = this.props;
     return controller.describe([style, testID], () =>
-      rollingLayers(controller, style, testID, this.#texts()),
+      rollingLayers(controller, style, testID, this.#texts(this.props.text)),
     );
   }
 }
