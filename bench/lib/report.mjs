@@ -354,14 +354,9 @@ export function targets(table, results) {
   const cpu = find(table, 'CPU at steady state');
   if (cpu)
     out.push({
-      target: 'CPU/s at steady state at most 2x the reference (goal 1.2x)',
+      target: 'CPU/s at steady state at most 1.1x the reference',
       value: fmtRatio(cpu.ratio),
-      status:
-        cpu.ratio == null
-          ? 'not measured'
-          : cpu.ratio <= 1.2
-            ? 'met, and the goal too'
-            : verdict(cpu.ratio <= 2),
+      status: verdict(cpu.ratio == null ? null : cpu.ratio <= 1.1),
     });
   const med = find(table, 'Frames during rolls: median frame');
   const gap = find(table, '  longest gap');
@@ -425,9 +420,9 @@ export function targets(table, results) {
     const [score, lcp, tbt] = ['performance', 'lcp', 'tbt'].map(figure);
     out.push(
       {
-        target: `Lighthouse mobile performance at least 95, ${host}`,
+        target: `Lighthouse mobile performance at least 97, ${host}`,
         value: fmt(score, 0),
-        status: verdict(score == null ? null : score >= 95),
+        status: verdict(score == null ? null : score >= 97),
       },
       {
         target: `Lighthouse mobile largest contentful paint at most 1.5 s, ${host}`,
@@ -435,9 +430,9 @@ export function targets(table, results) {
         status: verdict(lcp == null ? null : lcp <= 1500),
       },
       {
-        target: `Lighthouse mobile total blocking time at most 250 ms, ${host}`,
+        target: `Lighthouse mobile total blocking time at most 150 ms, ${host}`,
         value: tbt == null ? '-' : `${tbt.toFixed(0)} ms`,
-        status: verdict(tbt == null ? null : tbt <= 250),
+        status: verdict(tbt == null ? null : tbt <= 150),
       },
     );
   }
