@@ -182,7 +182,7 @@ async function main() {
       const r = await alternate('visit', opts, pages, async (p) => {
         const visit = await firstVisitBytes(executablePath, p.host);
         if (!p.plain) return visit;
-        return { ...visit, plain: await firstVisitBytes(executablePath, p.plain.host) };
+        return { ...visit, plain: await firstVisitBytes(executablePath, p.plain) };
       });
       for (const page of pages) results[page.name].visit = r[page.name];
     }
