@@ -4,13 +4,14 @@ import path from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
+import { SCREENSHOTS, takeScreenshot } from '../scripts/screenshots.mjs';
 import { startStaticServer } from '../scripts/staticServer.mjs';
 import { RELOAD_AFTER_TURN_MS, UPDATE_CHECK_MS } from '../scripts/web-export/releaseTiming.mjs';
 
 import { E2E_DIST } from './exportDirs.mjs';
 import { clockBox, readClock, settle } from './support/clockPage';
 import { pageUtcTime, watchPageErrors } from './support/pageHealth';
-import { pngSize } from './support/png';
+import { maxChannelDifference, pngSize } from './support/png';
 import { nextRelease, removeGone, upload } from './support/release';
 
 // The service worker installs once the page has loaded, then takes the page over.
@@ -18,7 +19,7 @@ async function controlledByWorker(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }
 
-test('the manifest names the app, and its icons are served at their sizes', async ({
+test('the manifest names the app, and its icons and screenshots are served at their sizes', async ({
   page,
   request,
 }) => {
@@ -30,6 +31,7 @@ test('the manifest names the app, and its icons are served at their sizes', asyn
   expect(manifest).toMatchObject({
     name: 'Horavine',
     short_name: 'Horavine',
+    id: '/',
     start_url: '/',
     display: 'standalone',
     background_color: '#E0E0E0',
@@ -41,13 +43,36 @@ test('the manifest names the app, and its icons are served at their sizes', asyn
     '512x512 any',
     '512x512 maskable',
   ]);
-  for (const icon of icons) {
-    const file = await request.get(icon.src);
-    expect(file.headers()['content-type'], icon.src).toBe('image/png');
-    const [width, height] = icon.sizes.split('x').map(Number);
-    expect(pngSize(await file.body()), icon.src).toEqual({ width, height });
+  const screenshots: { src: string; sizes: string; type: string; form_factor: string }[] =
+    manifest.screenshots;
+  expect(screenshots.map(({ form_factor }) => form_factor).sort()).toEqual(['narrow', 'wide']);
+  for (const picture of [...icons, ...screenshots]) {
+    const file = await request.get(picture.src);
+    expect(file.headers()['content-type'], picture.src).toBe('image/png');
+    const [width, height] = picture.sizes.split('x').map(Number);
+    expect(pngSize(await file.body()), picture.src).toEqual({ width, height });
   }
 });
+
+// The screenshots are committed (scripts/draw-screenshots.mjs takes them from an export): taken
+// again the same way from this export, they must come out the same.
+for (const { file, width, height, formFactor } of SCREENSHOTS) {
+  test(`the ${formFactor} screenshot shows the page as it is now`, async ({ browser, request }) => {
+    const host = await startStaticServer({ root: E2E_DIST, date: () => null });
+    const page = await browser.newPage({ viewport: { width, height } });
+    try {
+      const now = await takeScreenshot(page, host.url);
+      const served = await (await request.get(`/icons/${file}`)).body();
+      expect(
+        maxChannelDifference(now, served),
+        `out of date: run npm run export:web, then node scripts/draw-screenshots.mjs`,
+      ).toBeLessThanOrEqual(8);
+    } finally {
+      await page.close();
+      await host.close();
+    }
+  });
+}
 
 // The paths the worker's cache holds.
 function cachedPaths(page: Page): Promise<string[]> {

@@ -10,6 +10,7 @@ import vm from 'node:vm';
 
 import subsetFont from 'subset-font';
 
+import { SCREENSHOTS } from '../screenshots.mjs';
 import { opaqueThemeColor } from '../themeColors.mjs';
 
 import { RELOAD_AFTER_TURN_MS, UPDATE_CHECK_MS } from './releaseTiming.mjs';
@@ -105,6 +106,8 @@ function manifest(title, description, base) {
     short_name: title,
     description,
     lang: 'en-US',
+    // The app's identity for the browser: where it lives, whatever the start address becomes.
+    id: base,
     start_url: base,
     scope: base,
     display: 'standalone',
@@ -115,6 +118,13 @@ function manifest(title, description, base) {
       sizes,
       type: 'image/png',
       purpose,
+    })),
+    screenshots: SCREENSHOTS.map(({ file, width, height, formFactor }) => ({
+      src: `${base}icons/${file}`,
+      sizes: `${width}x${height}`,
+      type: 'image/png',
+      form_factor: formFactor,
+      label: `${title} in a ${formFactor} window`,
     })),
   };
 }
@@ -223,7 +233,11 @@ export async function buildPage({ root, dist, serverBundle, base = '/' }) {
   const description = /<meta name="description" content="([^"]*)"/.exec(html)?.[1] ?? '';
 
   mkdirSync(join(dist, 'icons'), { recursive: true });
-  for (const { file } of ICONS) copyFileSync(join(root, 'assets', file), join(dist, 'icons', file));
+  // The install dialog's pictures go with the icons: only the browser asks for them.
+  for (const { file } of [...ICONS, ...SCREENSHOTS])
+    copyFileSync(join(root, 'assets', file), join(dist, 'icons', file));
+  // Drawn for each size, in place of the one Expo scales down from the 48 px picture.
+  copyFileSync(join(root, 'assets', 'favicon.ico'), join(dist, 'favicon.ico'));
   writeFileSync(
     join(dist, 'manifest.webmanifest'),
     `${JSON.stringify(manifest(frame.title, description, base), null, 2)}\n`,
