@@ -95,10 +95,14 @@ test('every character the screen writes is in each face, and the faces hold no m
   await page.goto('/');
   await expect(page.getByRole('timer')).toBeVisible();
   const text = await screenTexts(page);
-  // The test's own measure sees a glyph that is missing: Latin Extended and other scripts.
-  const outside = 'ĀőŁ€Ωж→✓';
+  // Characters no face of the page should hold: Latin Extended and other scripts. The measure can
+  // only see a missing glyph where the two fallbacks differ, which depends on the machine's fonts
+  // (with no serif or monospace glyph for ✓ both fall back to the same face), so it is first tried
+  // on a face that does not exist, and must still see most of them.
+  const outside = await missingGlyphs(page, 'No Such Face', 'ĀőŁ€Ωж→✓');
+  expect(outside.length).toBeGreaterThanOrEqual(6);
   for (const family of await declaredFamilies(page)) {
     expect(await missingGlyphs(page, family, text), family).toEqual([]);
-    expect(await missingGlyphs(page, family, outside), family).toEqual(Array.from(outside));
+    expect(await missingGlyphs(page, family, outside.join('')), family).toEqual(outside);
   }
 });
