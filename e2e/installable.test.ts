@@ -12,12 +12,13 @@ import { E2E_DIST } from './exportDirs.mjs';
 import { clockBox, readClock, settle } from './support/clockPage';
 import { pageUtcTime, watchPageErrors } from './support/pageHealth';
 import { maxChannelDifference, pngSize } from './support/png';
-import { nextRelease, removeGone, upload } from './support/release';
-
-// The service worker installs once the page has loaded, then takes the page over.
-async function controlledByWorker(page: Page): Promise<void> {
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-}
+import {
+  controlledByWorker,
+  nextRelease,
+  openOnWorker,
+  removeGone,
+  upload,
+} from './support/release';
 
 test('the manifest names the app, and its icons and screenshots are served at their sizes', async ({
   page,
@@ -198,10 +199,7 @@ test.describe('a new release', () => {
     const errors = watchPageErrors(page);
     const host = await startStaticServer({ root, date: () => null });
     try {
-      await page.clock.install({ time: new Date('2025-03-05T14:06:00Z') });
-      await page.clock.pauseAt('2025-03-05T14:07:33.100Z');
-      await page.goto(host.url);
-      await controlledByWorker(page);
+      await openOnWorker(page, host.url);
       const next = publishRelease();
 
       // Hours later the page asks whether a new worker is out: it installs and takes over...
@@ -224,11 +222,7 @@ test.describe('a new release', () => {
   test('takes over at the next load', async ({ page }) => {
     const host = await startStaticServer({ root, date: () => null });
     try {
-      // A paused clock: the page's own reload at the next minute turn stays out of this test.
-      await page.clock.install({ time: new Date('2025-03-05T14:06:00Z') });
-      await page.clock.pauseAt('2025-03-05T14:07:33.100Z');
-      await page.goto(host.url);
-      await controlledByWorker(page);
+      await openOnWorker(page, host.url);
       await expect(release(page)).toHaveCount(0);
       const next = publishRelease();
 

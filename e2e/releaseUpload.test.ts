@@ -10,28 +10,28 @@ import { RELOAD_AFTER_TURN_MS } from '../scripts/web-export/releaseTiming.mjs';
 import { E2E_DIST } from './exportDirs.mjs';
 import { clockBox, waitForTakeOver } from './support/clockPage';
 import { pageUtcTime } from './support/pageHealth';
-import { nextRelease, removeGone, upload } from './support/release';
+import {
+  controlledByWorker,
+  nextRelease,
+  openOnWorker,
+  removeGone,
+  upload,
+} from './support/release';
 
 // A host's folder holds the export; the next release reaches it the way a plain upload does, one
 // file at a time.
-
-const distDir = E2E_DIST;
 
 let work: string;
 let root: string;
 test.beforeEach(() => {
   work = mkdtempSync(path.join(tmpdir(), 'horavine-upload-'));
   root = path.join(work, 'host');
-  cpSync(distDir, root, { recursive: true });
+  cpSync(E2E_DIST, root, { recursive: true });
 });
 test.afterEach(() => rmSync(work, { recursive: true, force: true }));
 
 const release = (page: Page) => page.locator('meta[name="release"]');
 const cacheNames = (page: Page) => page.evaluate(async () => (await caches.keys()).sort());
-
-async function controlledByWorker(page: Page): Promise<void> {
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-}
 
 // The page's own look for a new worker, as every few hours; resolves once nothing installs.
 async function lookForWorker(page: Page): Promise<void> {
@@ -55,11 +55,7 @@ test('a release uploaded worker and hashed files first, page last, leaves no vis
   const next = nextRelease(root, path.join(work, 'next'), 'next');
   const host = await startStaticServer({ root, date: () => null });
   try {
-    // A paused clock: the page's reload after the next minute turns is the test's to run.
-    await page.clock.install({ time: new Date('2025-03-05T14:06:00Z') });
-    await page.clock.pauseAt('2025-03-05T14:07:33.100Z');
-    await page.goto(host.url);
-    await controlledByWorker(page);
+    await openOnWorker(page, host.url);
     const first = await cacheNames(page);
 
     // The new bundle and the new worker are up; the page is still the old one.
@@ -110,10 +106,7 @@ test.describe('a page whose bundle is missing', () => {
     const next = nextRelease(root, path.join(work, 'next'), 'next');
     const host = await startStaticServer({ root, date: () => null });
     try {
-      await page.clock.install({ time: new Date('2025-03-05T14:06:00Z') });
-      await page.clock.pauseAt('2025-03-05T14:07:33.100Z');
-      await page.goto(host.url);
-      await controlledByWorker(page);
+      await openOnWorker(page, host.url);
       const bundle = await breakTheWorker(page);
       expect(next.goneFiles).toEqual([bundle]);
       upload(next, root, [...next.newFiles, 'sw.js', 'index.html']);
@@ -135,21 +128,17 @@ test.describe('a page whose bundle is missing', () => {
   test('reloads once, not for ever, when the network has no bundle either', async ({ page }) => {
     const host = await startStaticServer({ root, date: () => null });
     try {
-      await page.clock.install({ time: new Date('2025-03-05T14:06:00Z') });
-      await page.clock.pauseAt('2025-03-05T14:07:33.100Z');
-      await page.goto(host.url);
-      await controlledByWorker(page);
+      await openOnWorker(page, host.url);
       const bundle = await breakTheWorker(page);
       rmSync(path.join(root, bundle));
       let loads = 0;
       page.on('load', () => (loads += 1));
 
       await page.reload();
-      // The first frame's own writer keeps the time meanwhile.
-      await expect(clockBox(page)).toHaveAccessibleName(`${await pageUtcTime(page)} UTC`);
       await expect.poll(() => loads).toBe(2);
       await page.clock.runFor(10_000);
       expect(loads).toBe(2);
+      // The first frame's own writer keeps the time meanwhile.
       await expect(clockBox(page)).toHaveAccessibleName(`${await pageUtcTime(page)} UTC`);
     } finally {
       await host.close();

@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { startStaticServer } from '../scripts/staticServer.mjs';
 import { fullScreenHint } from '../src/platform/fullScreenTypes';
@@ -7,12 +7,11 @@ import { E2E_DIST } from './exportDirs.mjs';
 import { startCachingProxy, type CachingProxyOptions } from './support/cachingProxy';
 import { clockBox, flushTasks } from './support/clockPage';
 import { watchPageErrors } from './support/pageHealth';
+import { claimedOffset, KNOWN, pageBehindMs, utcLabel, watchChecks } from './support/trueTimePage';
 
 // The app sets its clock by the `Date` of its own origin. Each test serves the web export from a
 // host of its own whose `Date` comes from a clock of the test's choosing, set against the machine's
 // clock, which the page's clock follows until the test pauses it.
-
-const KNOWN = /^±(\d+\.\d\d) s · this device is (on time|(\d+\.\d\d) s (slow|fast))$/;
 
 interface Host {
   // The host's clock minus the machine's, in ms; null sends no `Date`.
@@ -21,31 +20,6 @@ interface Host {
 }
 
 const statusLine = (page: Page) => page.locator('#clock-status');
-
-// The status line shows an estimate while the check still narrows it; pausing the page's clock then
-// would stop the check's own timing. This waits until the check's requests are over: none on its
-// way and none for 3 s, where a check sends its next within about a second of an answer.
-function watchChecks(page: Page): () => Promise<void> {
-  let onTheirWay = 0;
-  let lastAt = Date.now();
-  const isCheck = (method: string) => method === 'OPTIONS';
-  page.on('request', (request) => {
-    if (!isCheck(request.method())) return;
-    onTheirWay += 1;
-    lastAt = Date.now();
-  });
-  const settled = (request: Request) => {
-    if (!isCheck(request.method())) return;
-    onTheirWay -= 1;
-    lastAt = Date.now();
-  };
-  page.on('requestfinished', settled);
-  page.on('requestfailed', settled);
-  return () =>
-    expect
-      .poll(() => onTheirWay === 0 && Date.now() - lastAt > 3000, { timeout: 30_000 })
-      .toBe(true);
-}
 
 async function openAgainst(page: Page, { aheadMs, delayMs = 0 }: Host) {
   const host = await startStaticServer({
@@ -57,18 +31,6 @@ async function openAgainst(page: Page, { aheadMs, delayMs = 0 }: Host) {
   await page.clock.install();
   await page.goto(host.url);
   return host;
-}
-
-// How far the page's clock stands behind the machine's, measured across one round trip to it.
-async function pageBehindMs(page: Page): Promise<number> {
-  const before = Date.now();
-  const pageNow = await page.evaluate(() => Date.now());
-  const after = Date.now();
-  return (before + after) / 2 - pageNow;
-}
-
-function utcLabel(ms: number): string {
-  return `${new Date(ms).toISOString().slice(11, 19)} UTC`;
 }
 
 // Pauses the page's clock in the middle of a second of the clock it should show (page time +
@@ -114,14 +76,11 @@ test.describe('true time from the host', () => {
         await checksOver();
 
         const offsetMs = host.aheadMs! + (await pageBehindMs(page));
-        const [, within, , amount, side] = KNOWN.exec((await statusLine(page).textContent())!)!;
-        const stated = Number(within) * 1000;
+        const claim = claimedOffset((await statusLine(page).textContent())!);
         // ±0.25 s, or more for a device clock far off, whose time service may be slewing it.
-        expect(stated).toBeLessThanOrEqual(Math.max(250, Math.abs(offsetMs) / 4));
-        const shownOffset =
-          amount === undefined ? 0 : Number(amount) * (side === 'slow' ? 1000 : -1000);
+        expect(claim.withinMs).toBeLessThanOrEqual(Math.max(250, Math.abs(offsetMs) / 4));
         // Rounded to hundredths, and the page's clock measured within a few ms.
-        expect(Math.abs(shownOffset - offsetMs)).toBeLessThanOrEqual(stated + 10 + 5);
+        expect(Math.abs(claim.offsetMs - offsetMs)).toBeLessThanOrEqual(claim.withinMs + 10 + 5);
 
         const shown = await pauseMidSecond(page, offsetMs);
         await expect(clockBox(page)).toHaveAccessibleName(utcLabel(shown));
@@ -278,10 +237,8 @@ test.describe('true time behind a shared cache', () => {
         }
         const offsetMs = (readable ? 2400 : 0) + (await pageBehindMs(page));
         if (readable) {
-          const [, within, , amount, side] = KNOWN.exec((await statusLine(page).textContent())!)!;
-          const shownOffset =
-            amount === undefined ? 0 : Number(amount) * (side === 'slow' ? 1000 : -1000);
-          expect(Math.abs(shownOffset - offsetMs)).toBeLessThanOrEqual(Number(within) * 1000 + 15);
+          const claim = claimedOffset((await statusLine(page).textContent())!);
+          expect(Math.abs(claim.offsetMs - offsetMs)).toBeLessThanOrEqual(claim.withinMs + 15);
         }
         const shown = await pauseMidSecond(page, offsetMs);
         await expect(clockBox(page)).toHaveAccessibleName(utcLabel(shown));

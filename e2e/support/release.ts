@@ -2,6 +2,8 @@ import { createHash } from 'node:crypto';
 import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import type { Page } from '@playwright/test';
+
 import { sealRelease } from '../../scripts/web-export/sealRelease.mjs';
 
 const BUNDLE = /_expo\/static\/js\/web\/[\w.-]+-[0-9a-f]{16,}\.js/g;
@@ -58,4 +60,20 @@ export function upload(release: Release, root: string, files: string[]): void {
 export function removeGone(release: Release, root: string): void {
   for (const file of release.goneFiles)
     if (existsSync(path.join(root, file))) rmSync(path.join(root, file));
+}
+
+/** The service worker installs once the page has loaded, then takes the page over. */
+export async function controlledByWorker(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
+/**
+ * Opens `url` on a paused clock, mid-minute, and waits for the worker to take the page: the
+ * page's reload after the next minute turns, once a new release takes over, is the test's to run.
+ */
+export async function openOnWorker(page: Page, url: string): Promise<void> {
+  await page.clock.install({ time: new Date('2025-03-05T14:06:00Z') });
+  await page.clock.pauseAt('2025-03-05T14:07:33.100Z');
+  await page.goto(url);
+  await controlledByWorker(page);
 }
