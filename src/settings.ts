@@ -1,4 +1,5 @@
 // Every build-time setting of the app. A maker publishing their own build changes the values here.
+// The module imports nothing: the release and native checks compile and load it on its own.
 
 /** The app's name: under its icon, in the stores, and as the browser tab's title. */
 export const appTitle = 'Horavine';
