@@ -46,7 +46,9 @@ test(
     tag: '@day',
   },
   async ({ page }) => {
-    test.setTimeout(150_000);
+    // A hang guard, not a measure: the simulated day takes about 40 s on a quiet machine and
+    // over 150 s on a loaded one.
+    test.setTimeout(300_000);
     const errors = watchPageErrors(page);
     // Across midnight UTC, into a leap day.
     await openAt(page, '2024-02-28T12:00:00.100Z');
