@@ -2,6 +2,7 @@ import { startTransition } from 'react';
 
 import { registerRoot } from '@/platform/registerRoot';
 import { MyApp } from '@/screen/MyApp';
+import { installWindowFitStyle } from '@/screen/windowFitStyle';
 import { startTimeChecks } from '@/time/timeChecks';
 import { takeOverPresses } from '@/utils/openingMoment';
 
@@ -12,6 +13,8 @@ import { takeOverPresses } from '@/utils/openingMoment';
 export function main(): void {
   // The checks belong to the app's whole run, not to a screen.
   startTimeChecks();
+  // The web column's scale, where the page was not exported with it (the development server).
+  installWindowFitStyle();
   // On the web the page's first frame is on the screen already: taking it over may yield to the
   // browser between pieces of work rather than hold it for one long task. React answers presses
   // from the moment it takes the markup, so the page's own answer stops here.

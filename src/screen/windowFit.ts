@@ -2,6 +2,9 @@
 // CSS sets it from the window's size, before any script runs and at every resize, so the first
 // frame is drawn at its final size and a tick costs no layout. The phones keep the design's sizes.
 
+/** The id of the page's style element that holds `windowFitCss()`. */
+export const windowFitStyleId = 'horavine-window-fit';
+
 /** The ids the CSS below finds the fitted elements by. */
 export const windowFitIds = {
   // The free height of the screen, in which the column is centred; it scrolls if even the least

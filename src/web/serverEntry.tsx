@@ -8,7 +8,7 @@ import { AppRegistry } from 'react-native';
 
 import { fontSources } from '@/screen/fontSources';
 import { MyApp } from '@/screen/MyApp';
-import { windowFitCss } from '@/screen/windowFit';
+import { windowFitCss, windowFitStyleId } from '@/screen/windowFit';
 import { appTitle, donationPageUrl } from '@/settings';
 import { donateButtonLabel } from '@/support/DonateButton';
 import { firstFrameClockKey, firstFramePressesKey, openingMomentKey } from '@/utils/openingMoment';
@@ -68,7 +68,7 @@ function renderFirstFrame(): FirstFrame {
   return {
     markup: renderToString(element),
     // The column's scale comes with the page's styles, so the first frame is drawn at it.
-    styleSheet: `${renderToString(getStyleElement())}<style id="horavine-window-fit">${windowFitCss()}</style>`,
+    styleSheet: `${renderToString(getStyleElement())}<style id="${windowFitStyleId}">${windowFitCss()}</style>`,
     fonts: Object.entries(fontSources).map(([family, url]) => ({ family, url: String(url) })),
     writer: inlineWriter(),
     title: appTitle,
