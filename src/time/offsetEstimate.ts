@@ -12,6 +12,8 @@ export interface TimeSample {
   receivedAt: number;
   /** The host's `Date`: the start of the second it stamped the answer in. */
   hostSecond: number;
+  /** The wall clock minus the local one when the answer arrived: where a time service steers. */
+  wallOffset: number;
 }
 
 /** Closed bounds of the offset, true minus local, in milliseconds. */
@@ -34,6 +36,25 @@ export interface OffsetEstimate {
  */
 export function sampleBounds({ sentAt, receivedAt, hostSecond }: TimeSample): OffsetBounds {
   return { low: hostSecond - receivedAt, high: hostSecond + 1000 - sentAt };
+}
+
+/**
+ * The bounds an answer gives `ageMs` after it came, for a time service slewing the local clock at
+ * up to `slewPpm` since: it moves the offset at most that fast, and only toward the wall clock's
+ * (`wallOffsets`, the lowest and highest seen since), since it corrects the device clock to true
+ * time and no further. A device clock on time moves nothing.
+ */
+export function slewedBounds(
+  bounds: OffsetBounds,
+  ageMs: number,
+  slewPpm: number,
+  wallOffsets: OffsetBounds,
+): OffsetBounds {
+  const reach = (Math.max(0, ageMs) * slewPpm) / 1e6;
+  return {
+    low: Math.min(bounds.low, Math.max(wallOffsets.low, bounds.low - reach)),
+    high: Math.max(bounds.high, Math.min(wallOffsets.high, bounds.high + reach)),
+  };
 }
 
 /** Undefined when the bounds share no offset: the answers contradict each other. */

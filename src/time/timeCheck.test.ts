@@ -88,6 +88,48 @@ describe('runTimeCheck', () => {
     expect(host.fetch.mock.calls.length).toBeLessThanOrEqual(8);
   });
 
+  // A time service slews both clocks toward true time at `ppm` from the start of the check, and
+  // the check allows for `allowPpm`.
+  it.each([
+    [83_333, 83_333, 1240],
+    [83_333, 83_333, -2400],
+    [500, 500, 1240],
+    [500, 83_333, 1240],
+  ])(
+    'with both clocks slewed at %i ppm and %i ppm allowed (device %i ms behind), the estimate covers where the slew took the offset',
+    async (ppm, allowPpm, aheadMs) => {
+      const from = performance.now();
+      const slewed = (mono: number) =>
+        Math.sign(aheadMs) * Math.min(Math.abs(aheadMs), ((mono - from) * ppm) / 1e6);
+      const host = scriptedHost(aheadMs, [symmetric], { behindMono: slewed });
+      const expected = monoOffset(aheadMs);
+      const result = await settled(runTimeCheck([HOST], { fetch: host.fetch, slewPpm: allowPpm }));
+
+      if (result.kind !== 'estimate') throw new Error(`no estimate: ${JSON.stringify(result)}`);
+      const { offsetMs, uncertaintyMs } = result.estimate;
+      const lastAnswerAt = performance.now() - symmetric.downMs;
+      expect(Math.abs(offsetMs - (expected - slewed(lastAnswerAt)))).toBeLessThanOrEqual(
+        uncertaintyMs,
+      );
+      expect(uncertaintyMs).toBeLessThanOrEqual(250);
+    },
+  );
+
+  it.each([0, 20, -20])(
+    'with the device clock %i ms off, allows for no slew beyond its error',
+    async (aheadMs) => {
+      const run = async (slewPpm: number) => {
+        jest.setSystemTime(new Date('2026-12-20T10:00:00.000Z'));
+        const host = scriptedHost(aheadMs, [symmetric]);
+        const result = await settled(runTimeCheck([HOST], { fetch: host.fetch, slewPpm }));
+        if (result.kind !== 'estimate') throw new Error(`no estimate: ${JSON.stringify(result)}`);
+        return result.estimate.uncertaintyMs;
+      };
+      const unslewed = await run(0);
+      expect(await run(83_333)).toBeLessThanOrEqual(unslewed + Math.abs(aheadMs));
+    },
+  );
+
   it('narrows the one-second Date to about half the shortest round trip', async () => {
     const host = scriptedHost(1240, [{ upMs: 10, downMs: 10 }]);
     const result = await check(host.fetch);

@@ -6,6 +6,7 @@ import {
   maxUncertaintyMs,
   nextSendTime,
   sampleBounds,
+  slewedBounds,
   turnSeen,
   type OffsetBounds,
   type OffsetEstimate,
@@ -25,6 +26,8 @@ export interface TimeCheckOptions {
   timeoutMs?: number;
   /** Each estimate the check can already vouch for, as it narrows, before it ends. */
   onEstimate?: (estimate: OffsetEstimate) => void;
+  /** How fast a time service may slew the clock during the check, in ppm; 0 if not given. */
+  slewPpm?: number;
 }
 
 /** How a check ended: with an estimate, failed (with its reason for the log line), or aborted. */
@@ -45,7 +48,7 @@ const SLACK_MS = 20;
  */
 export async function runTimeCheck(
   sources: readonly string[],
-  { fetch, signal, maxRequests = 8, timeoutMs = 3000, onEstimate }: TimeCheckOptions,
+  { fetch, signal, maxRequests = 8, timeoutMs = 3000, onEstimate, slewPpm = 0 }: TimeCheckOptions,
 ): Promise<TimeCheckResult> {
   let failure: TimeCheckResult = { kind: 'failed', reason: 'no time source' };
   let unreadable = false;
@@ -55,6 +58,7 @@ export async function runTimeCheck(
         request: () => requestTime(url, { fetch, timeoutMs, signal }),
         signal,
         maxRequests,
+        slewPpm,
         onBounds: onEstimate && ((bounds) => onEstimate(estimateOf(bounds))),
       });
       return { kind: 'estimate', estimate: estimateOf(bounds), roundTripMs };
@@ -130,11 +134,13 @@ async function narrowAgainst(
     request,
     signal,
     maxRequests,
+    slewPpm,
     onBounds,
   }: {
     request: () => Promise<TimeSample>;
     signal?: AbortSignal;
     maxRequests: number;
+    slewPpm: number;
     onBounds?: (bounds: OffsetBounds) => void;
   },
 ): Promise<{ bounds: OffsetBounds; roundTripMs: number }> {
@@ -158,8 +164,7 @@ async function narrowAgainst(
     samples.push(sample);
     latest = sample.receivedAt - sample.sentAt;
     shortest = Math.min(shortest, latest);
-    const next = sampleBounds(sample);
-    const narrower = bounds ? intersectBounds(bounds, next) : next;
+    const narrower = boundsNow(samples, slewPpm);
     // A `Date` that stood still while the requests went on is a cache's, not the host's.
     if (!narrower && !turnSeen(samples)) throw neverTurned(url);
     if (!narrower) throw new TimeRequestError(`${url} contradicts itself`);
@@ -176,6 +181,29 @@ async function narrowAgainst(
   if (!bounds) throw new TimeRequestError('no request allowed');
   if (!turnSeen(samples)) throw neverTurned(url);
   return { bounds, roundTripMs: latest };
+}
+
+/**
+ * What the samples bound the offset to as the last one came: each older one widened by what a time
+ * service slewing at `slewPpm` may have moved the local clock since it was taken.
+ */
+function boundsNow(samples: readonly TimeSample[], slewPpm: number): OffsetBounds | undefined {
+  const { receivedAt } = samples[samples.length - 1];
+  let bounds: OffsetBounds | undefined = { low: -Infinity, high: Infinity };
+  let wallOffsets = { low: Infinity, high: -Infinity };
+  for (let i = samples.length - 1; i >= 0 && bounds; i--) {
+    const sample = samples[i];
+    wallOffsets = {
+      low: Math.min(wallOffsets.low, sample.wallOffset),
+      high: Math.max(wallOffsets.high, sample.wallOffset),
+    };
+    const ageMs = receivedAt - sample.receivedAt;
+    bounds = intersectBounds(
+      bounds,
+      slewedBounds(sampleBounds(sample), ageMs, slewPpm, wallOffsets),
+    );
+  }
+  return bounds;
 }
 
 function neverTurned(url: string): TimeRequestError {

@@ -149,6 +149,24 @@ describe('startTimeChecks', () => {
     expect(checksStarted()).toBe(5);
   });
 
+  it('tries a recheck hidden before its first estimate once more at the next return, not twice', async () => {
+    const appState = fakeAppState();
+    const { checksStarted } = start([quick], 20);
+    while (checksStarted() < 2) await jest.advanceTimersByTimeAsync(1000);
+    const glance = async () => {
+      await jest.advanceTimersByTimeAsync(100);
+      appState.change('background');
+      await jest.advanceTimersByTimeAsync(5000);
+      appState.change('active');
+      return checksStarted();
+    };
+    // Cut short, tried again at once; that one cut short too, the next waits the minute.
+    expect(await glance()).toBe(3);
+    expect(await glance()).toBe(3);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(checksStarted()).toBe(4);
+  });
+
   // A device clock 1.24 s slow, which its time service corrects at `ppm` from the start, on a system
   // whose monotonic clock it slews too (Linux) or only the wall clock (iOS, macOS); the app goes
   // away for `awayS` seconds every five minutes.
@@ -157,6 +175,7 @@ describe('startTimeChecks', () => {
     [50, 'both clocks', 0],
     [500, 'both clocks', 0],
     [500, 'both clocks', 20],
+    [83_333, 'both clocks', 0],
     [50, 'the wall clock', 0],
     [500, 'the wall clock', 0],
     [83_333, 'the wall clock', 0],
@@ -443,7 +462,8 @@ describe('startTimeChecks', () => {
       waitedS++;
     }
     if (applied) {
-      expect(line()).toMatch(/^±0\.3\d s · this device is 5\.0\d s slow$/);
+      // The middle may lie anywhere within the ±, which the next line holds it to.
+      expect(line()).toMatch(/^±0\.3\d s · this device is (4\.9|5\.0)\d s slow$/);
       expect(Math.abs(clock.now() - host.now())).toBeLessThanOrEqual(340);
     } else {
       expect(clock.now()).toBe(Date.now());

@@ -104,7 +104,7 @@ export function startTimeChecks({
   fetch = (input, init) => globalThis.fetch(input, init),
   onOnline = webOnline,
 }: TimeChecksOptions = {}): TimeChecks {
-  let running: { controller: AbortController; estimatedAt?: number } | undefined;
+  let running: { controller: AbortController; estimatedAt?: number; retry: boolean } | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let failures = 0;
   let stopped = false;
@@ -118,6 +118,9 @@ export function startTimeChecks({
   let awayAt: number | undefined;
   // The network or the app came back while the back-off waits: try once a minute allows.
   let recovering = false;
+  // A check hidden before it had an estimate is tried once more at the next return, so that
+  // glances in step with the minute between checks do not cut every one short.
+  let retryOnReturn = false;
 
   const counted: Fetch = (input, init) => {
     lastRequestAt = performance.now();
@@ -162,6 +165,7 @@ export function startTimeChecks({
     running.controller.abort();
     // What a full check cut short had estimated the clock keeps, and it counts as that check.
     if (running.estimatedAt !== undefined) lastFullAt = running.estimatedAt;
+    else retryOnReturn = !running.retry;
     running = undefined;
     clock.checkEnded();
   };
@@ -179,7 +183,8 @@ export function startTimeChecks({
           ? returnCheckKind({ held, roundTripMs })
           : 'full';
     const controller = new AbortController();
-    running = { controller };
+    running = { controller, retry: retryOnReturn };
+    retryOnReturn = false;
     lastStartAt = performance.now();
     clock.checkStarted();
     const onEstimate = (estimate: OffsetEstimate) => {
@@ -194,6 +199,7 @@ export function startTimeChecks({
             fetch: counted,
             signal,
             onEstimate,
+            slewPpm: clock.slewPpm(),
           })
         : runReturnCheck(sources[0], held, {
             steady: quick === 'confirm',
@@ -256,7 +262,8 @@ export function startTimeChecks({
       return;
     }
     // A steady stay vouches for the estimate again; a longer one is confirmed by one request.
-    if (steady) {
+    if (steady && retryOnReturn) void check('full');
+    else if (steady) {
       if (stayMs >= minCheckGapMs && mayRequest()) void check('confirm');
       else plan();
       return;

@@ -38,6 +38,7 @@ export async function requestTime(
   const sentAt = performance.now();
   let response: Response;
   let receivedAt: number;
+  let wallOffset: number;
   try {
     response = await fetch(asked, {
       method: 'OPTIONS',
@@ -48,6 +49,7 @@ export async function requestTime(
       signal: controller.signal,
     });
     receivedAt = performance.now();
+    wallOffset = Date.now() - receivedAt;
     // Reading the (short) body to its end lets the request finish, not be dropped.
     await response.text();
   } catch (error) {
@@ -75,7 +77,7 @@ export async function requestTime(
     throw new TimeRequestError(`${url} answered through a cache (Age: ${age})`, true);
   const hostSecond = parseHttpDate(response.headers.get('date'));
   if (hostSecond === undefined) throw new TimeRequestError(`${url} sent no usable Date`);
-  return { sentAt, receivedAt, hostSecond };
+  return { sentAt, receivedAt, hostSecond, wallOffset };
 }
 
 let asked = 0;

@@ -226,6 +226,11 @@ export class TrueClock {
     return Math.abs(held.offsetMs + mono - wall) > largeOffsetMs;
   }
 
+  /** How fast a time service may be moving the monotonic clock, in ppm: as measured, or the most. */
+  slewPpm(): number {
+    return this.#held?.slewPpm ?? fastSlewPpm;
+  }
+
   /** How sure the clock is now, as the status line may claim it. */
   status(): TrueTimeStatus {
     return this.#status;
