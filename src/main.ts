@@ -5,12 +5,16 @@ import { MyApp } from '@/screen/MyApp';
 import { installWindowFitStyle } from '@/screen/windowFitStyle';
 import { startTimeChecks } from '@/time/timeChecks';
 import { takeOverPresses } from '@/utils/openingMoment';
+import { handOverAcrossReloads } from '@/web/releaseHandOff';
 
 /**
  * The app's start, called by Expo's entry: starts the time checks, which belong to the whole run,
  * and registers `MyApp` as the root view.
  */
 export function main(): void {
+  // A page reloaded for a new release goes on with the time the page before held (the web's; on
+  // the phones there is none), before the checks start and the first render reads it.
+  handOverAcrossReloads();
   // The checks belong to the app's whole run, not to a screen.
   startTimeChecks();
   // The web column's scale, where the page was not exported with it (the development server).

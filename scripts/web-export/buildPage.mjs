@@ -135,7 +135,7 @@ function manifest(title, description, base) {
 // clock) may hold back. The worker is registered at load, so its precache does not compete with
 // what the first frame needs. Every few hours the page asks for a new worker; when one takes over,
 // the page reloads while hidden, or just after the next minute turns.
-function startScript(bundles, base) {
+function startScript(bundles, base, handOff) {
   return `(function () {
   var started = false;
   var workers = navigator.serviceWorker;
@@ -186,7 +186,13 @@ function startScript(bundles, base) {
   workers.addEventListener('controllerchange', function () {
     // The first worker of a first visit serves the same release: nothing to reload for.
     if (!controlled) return void (controlled = true);
+    // The app hands its time on to the new release's page, which shows it from its first frame.
     function reload() {
+      try {
+        var handOff = window[${JSON.stringify(handOff.offer)}];
+        var handed = handOff && handOff();
+        if (handed) sessionStorage.setItem(${JSON.stringify(handOff.storageKey)}, handed);
+      } catch (error) {}
       location.reload();
     }
     if (document.visibilityState === 'hidden') return reload();
@@ -266,7 +272,7 @@ export async function buildPage({ root, dist, serverBundle, base = '/' }) {
   html = replaceOnce(
     taken.html,
     '</body>',
-    `<script>\n${startScript(bundles, base)}\n</script>\n</body>`,
+    `<script>\n${startScript(bundles, base, frame.handOff)}\n</script>\n</body>`,
   );
   writeFileSync(indexPath, html);
   // Last: the release's version covers the finished page.

@@ -2,15 +2,14 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { clockStatusId } from '@/clock/DigitalClock';
 import { argb, colors, resolveTextStyle } from '@/theme';
-import { statusText } from '@/time/statusText';
-import { useTrueTimeStatus } from '@/time/useTrueTimeStatus';
+import { useTrueTimeStatusText } from '@/time/useTrueTimeStatus';
 
 /**
  * How sure the clock is, in the space under it. Screen readers hear it with the clock, which it
  * describes, so it is hidden from them here.
  */
 export function TrueTimeStatusLine() {
-  const text = statusText(useTrueTimeStatus());
+  const text = useTrueTimeStatusText();
   return (
     <View style={styles.space}>
       <Text

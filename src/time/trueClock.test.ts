@@ -289,6 +289,44 @@ describe('TrueClock', () => {
       expect(statusText(next.status())).toBe('time unchecked since 10:00 UTC');
     });
 
+    it('hands the estimate of a check still under way, which the screen shows', () => {
+      const clock = new TrueClock();
+      clock.checkStarted();
+      clock.checkProgress(estimateAhead(2400, 60));
+      const next = reloaded(clock.snapshot()!, 800);
+      expect(next.now()).toBe(Date.now() + 2400);
+      expect(statusText(next.status())).toMatch(/^±0\.\d\d s · this device is 2\.40 s slow$/);
+    });
+
+    // A release's reload comes while the page is hidden: what it watched until then still counts.
+    it.each<[string, number, string | RegExp]>([
+      // [the stay before the reload, how far the wall clock moved past the monotonic one, the line]
+      ['in step', 0, /^±0\.\d\d s · this device is on time$/],
+      ['with the wall clock slewed 60 ms', 60, /^±0\.1\d s · this device is on time$/],
+      // Taken for a sleep that stopped the monotonic clock, as a return takes it.
+      ['with the wall clock 3 s ahead', 3000, 'time unchecked since 10:20 UTC'],
+    ])('hands the estimate of a page hidden a stay %s', (_name, shiftMs, line) => {
+      const { clock, truth } = clockAhead(30, 20);
+      jest.advanceTimersByTime(20 * 60_000);
+      clock.noteOpening(Date.now());
+      const opened = clock.openedAt();
+      clock.hidden();
+      // Hidden, the clock is unvouched and the opening not on the true clock any more.
+      expect(clock.openedAt()?.sure).toBe(false);
+      jest.advanceTimersByTime(30_000);
+      jest.setSystemTime(Date.now() + shiftMs);
+      const snapshot = clock.snapshot()!;
+      const next = reloaded(snapshot, 800);
+      expect(next.now()).toBe(truth() + (shiftMs > 100 ? shiftMs : 0));
+      expect(statusText(next.status())).toMatch(line);
+      if (shiftMs <= 100) {
+        expect(snapshot.uncertaintyMs).toBeGreaterThanOrEqual(20 + shiftMs);
+        expect(next.openedAt()).toEqual(opened);
+      } else {
+        expect(snapshot.openedAtMs).toBeUndefined();
+      }
+    });
+
     it('has none to give with no estimate', () => {
       expect(new TrueClock().snapshot()).toBeUndefined();
     });

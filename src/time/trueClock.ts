@@ -345,18 +345,33 @@ export class TrueClock {
 
   /** What a reloaded page needs to go on with the estimate held; undefined with none. */
   snapshot(): TrueTimeSnapshot | undefined {
-    const held = this.#held;
+    // The check under way's estimate where one is applied: it is what the screen shows.
+    const held = this.#early ?? this.#held;
     if (!held) return undefined;
     const { wall, mono } = read();
+    // A page hidden a moment ago (a release's reload comes while hidden) watched the clock until
+    // then. As a return would: a stay in which the wall clock kept step keeps what it held, with
+    // the difference added; one in which the wall clock got ahead is taken for a sleep.
+    const away = this.#awayFrom;
+    const shift = away ? wall - away.wall - (mono - away.mono) : 0;
+    const slept = shift > stepMs ? shift : 0;
+    const vouched =
+      this.#aheadMs === 0 && (away ? away.vouched && Math.abs(shift) <= stepMs : held.vouched);
     const opened = this.openedAt();
+    const openedMono = this.#openedAt && 'mono' in this.#openedAt ? this.#openedAt.mono : undefined;
+    const openedAtMs = opened?.sure
+      ? opened.ms
+      : away && vouched && openedMono !== undefined
+        ? openedMono + held.offsetMs
+        : undefined;
     return {
       takenAtWallMs: wall,
-      offsetMs: mono + held.offsetMs + this.#aheadMs - wall,
-      uncertaintyMs: this.#aged(held, mono, wall),
+      offsetMs: mono + held.offsetMs + this.#aheadMs + slept - wall,
+      uncertaintyMs: this.#aged(held, mono, wall) + Math.abs(shift),
       ageMs: mono - held.atMono,
-      vouched: held.vouched && this.#aheadMs === 0 && !this.#awayFrom,
+      vouched,
       slewPpm: held.slewPpm,
-      ...(opened?.sure && { openedAtMs: opened.ms }),
+      ...(openedAtMs !== undefined && { openedAtMs }),
     };
   }
 

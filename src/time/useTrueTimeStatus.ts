@@ -1,10 +1,21 @@
 import { useSyncExternalStore } from 'react';
 
+import { shownStatus } from '@/utils/openingMoment';
+
+import { statusText } from './statusText';
 import { trueClock, type TrueTimeStatus } from './trueClock';
 
 /** The clock's status, for views that show it; they render again when it changes. */
 export function useTrueTimeStatus(): TrueTimeStatus {
   return useSyncExternalStore(trueClock.subscribe, readStatus, readStatusBeforeChecks);
+}
+
+/**
+ * The status line's text; rendered again when it changes. Hydration takes the text the page's
+ * markup shows, then the present one.
+ */
+export function useTrueTimeStatusText(): string {
+  return useSyncExternalStore(trueClock.subscribe, readText, readMarkupText);
 }
 
 // What a page rendered ahead of time shows: the app checks the time as soon as it runs, so its
@@ -16,4 +27,14 @@ function readStatusBeforeChecks(): TrueTimeStatus {
 
 function readStatus(): TrueTimeStatus {
   return trueClock.status();
+}
+
+function readText(): string {
+  return statusText(trueClock.status());
+}
+
+// The line as the page's first frame wrote it: the one a page before a reload handed on, or the
+// markup's own.
+function readMarkupText(): string {
+  return shownStatus() ?? statusText(beforeChecks);
 }

@@ -12,6 +12,8 @@ export const firstFramePressesKey = '__HORAVINE_FIRST_FRAME_PRESSES__';
 
 interface FirstFrameClock {
   shownAt: number;
+  // The status line it wrote, where a page before a reload handed one on.
+  status?: unknown;
   stop(): void;
 }
 
@@ -46,6 +48,15 @@ export function openingMoment(): number | undefined {
  */
 export function shownMoment(): number | undefined {
   return moment(takeOver()?.shownAt) ?? openingMoment();
+}
+
+/**
+ * The status line the first frame shows while the first render is being built, where the page
+ * wrote one of its own (a hand-off across a reload); undefined anywhere else.
+ */
+export function shownStatus(): string | undefined {
+  const status = takeOver()?.status;
+  return typeof status === 'string' ? status : undefined;
 }
 
 /** Called once the first render is on the screen: from then on there is no written moment. */

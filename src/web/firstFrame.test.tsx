@@ -5,8 +5,10 @@ import { HomeScreen } from '@/screen/HomeScreen';
 import {
   firstFrameTexts,
   keepFirstFrameTime,
+  takeHandedOn,
   type FirstFrameMoments,
   type FirstFrameTexts,
+  type HandedOn,
 } from './firstFrame';
 
 // The page runs the writer from its source text alone, so the test does too: a helper or constant
@@ -17,7 +19,11 @@ const standaloneTexts = new Function(`return (${firstFrameTexts.toString()});`)(
 const standaloneKeep = new Function(`return (${keepFirstFrameTime.toString()});`)() as (
   write: (texts: FirstFrameTexts, withDate: boolean) => void,
   texts: (ms: number) => FirstFrameTexts,
+  handed?: HandedOn,
 ) => FirstFrameMoments;
+const standaloneTake = new Function(
+  `return (${takeHandedOn.toString()});`,
+)() as typeof takeHandedOn;
 
 const hidden = { includeHiddenElements: true };
 
@@ -68,14 +74,19 @@ describe('the first frame until the app takes over', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  // Opens at `opened` and records every write as "date? hh:mm:ss".
-  function open(opened: string) {
+  // Opens at `opened` and records every write as "date? hh:mm:ss · status?".
+  function open(opened: string, handed?: HandedOn) {
     jest.setSystemTime(Date.parse(opened));
     const writes: string[] = [];
     const moments = standaloneKeep(
       (texts, withDate) =>
-        writes.push(`${withDate ? `${texts.date} ` : ''}${texts.clockLabel.replace(' UTC', '')}`),
+        writes.push(
+          `${withDate ? `${texts.date} ` : ''}${texts.clockLabel.replace(' UTC', '')}${
+            texts.status === undefined ? '' : ` · ${texts.status}`
+          }`,
+        ),
       standaloneTexts,
+      handed,
     );
     return { writes, moments };
   }
@@ -117,5 +128,100 @@ describe('the first frame until the app takes over', () => {
     moments.stop();
     jest.advanceTimersByTime(10_000);
     expect(writes).toEqual(['05-Mar-2025 14:07:33', '14:07:34']);
+  });
+
+  // The page before a reload for a new release: the device 2.4 s slow, opened on the last day of
+  // 2024 (true time), handed on a moment ago.
+  const handedOn = (takenAtWallMs: number): HandedOn => ({
+    snapshot: {
+      takenAtWallMs,
+      offsetMs: 2400,
+      openedAtMs: Date.parse('2024-12-31T23:58:10.000Z'),
+    },
+    status: '±0.03 s · this device is 2.40 s slow',
+  });
+
+  it('with a hand-off, shows the handed time, date of opening and status from its first write', () => {
+    const device = '2025-01-01T00:00:01.200Z';
+    const { writes, moments } = open(device, handedOn(Date.parse(device) - 700));
+    expect(writes).toEqual(['31-Dec-2024 00:00:03 · ±0.03 s · this device is 2.40 s slow']);
+    expect(moments.shownAt).toBe(Date.parse('2025-01-01T00:00:03.600Z'));
+    expect(moments.openedAt).toBe(Date.parse(device));
+    // The app's first render takes the line as written.
+    expect(moments.status).toBe('±0.03 s · this device is 2.40 s slow');
+    // The digits turn with true time: 400 ms on, not 800.
+    jest.advanceTimersByTime(399);
+    expect(writes).toHaveLength(1);
+    jest.advanceTimersByTime(1);
+    expect(writes.slice(1)).toEqual(['00:00:04']);
+    expect(moments.shownAt).toBe(Date.parse('2025-01-01T00:00:04.000Z'));
+  });
+
+  it('with a hand-off that claims no opening, shows the device date, as the app does then', () => {
+    const device = '2024-12-31T23:59:59.200Z';
+    const handed = handedOn(Date.parse(device) - 700);
+    delete handed.snapshot.openedAtMs;
+    handed.status = 'time unchecked since 23:59 UTC';
+    const { writes } = open(device, handed);
+    expect(writes).toEqual(['31-Dec-2024 00:00:01 · time unchecked since 23:59 UTC']);
+  });
+});
+
+describe('what a page reloading for a new release handed on', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.setSystemTime(Date.parse('2025-01-01T00:00:01.200Z'));
+  });
+  afterEach(() => jest.useRealTimers());
+
+  const KEY = 'horavine-hand-off';
+  function storageWith(text: string | null) {
+    const items = new Map<string, string>(text === null ? [] : [[KEY, text]]);
+    return {
+      items,
+      storage: () => ({
+        getItem: (key: string) => items.get(key) ?? null,
+        removeItem: (key: string) => void items.delete(key),
+      }),
+    };
+  }
+  // Made in each test, on its fake clock.
+  const fresh = () => ({
+    snapshot: { takenAtWallMs: Date.now() - 900, offsetMs: -37_300, openedAtMs: Date.now() - 5e5 },
+    status: '±0.05 s · this device is 37.30 s fast',
+  });
+  const changed = (snapshot: object, rest: object = {}) =>
+    JSON.stringify({ ...fresh(), ...rest, snapshot: { ...fresh().snapshot, ...snapshot } });
+
+  it('is taken once, as handed', () => {
+    const { items, storage } = storageWith(JSON.stringify(fresh()));
+    expect(standaloneTake(storage, KEY)).toEqual(fresh());
+    expect(items.size).toBe(0);
+    expect(standaloneTake(storage, KEY)).toBeUndefined();
+  });
+
+  it.each<[string, () => string | null]>([
+    ['nothing', () => null],
+    ['text that is no JSON', () => '{"snapshot":'],
+    ['a hand-off 11 s old', () => changed({ takenAtWallMs: Date.now() - 11_000 })],
+    [
+      'a hand-off from ahead of the device clock',
+      () => changed({ takenAtWallMs: Date.now() + 5000 }),
+    ],
+    ['no offset', () => changed({ offsetMs: undefined })],
+    ['an opening that is no number', () => changed({ openedAtMs: 'then' })],
+    ['no status line', () => changed({}, { status: undefined })],
+    ['null', () => 'null'],
+  ])('is not taken from %s, and is gone after', (_name, text) => {
+    const { items, storage } = storageWith(text());
+    expect(standaloneTake(storage, KEY)).toBeUndefined();
+    expect(items.size).toBe(0);
+  });
+
+  it('is not taken where the page may not use its storage', () => {
+    const blocked = () => {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    };
+    expect(standaloneTake(blocked, KEY)).toBeUndefined();
   });
 });

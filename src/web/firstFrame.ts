@@ -9,6 +9,8 @@ export interface FirstFrameTexts {
   minute: string;
   second: string;
   clockLabel: string;
+  // The status line, where the page before a reload handed one on; else the markup's stays.
+  status?: string;
 }
 
 // What the date line and the clock show at `ms`, as the app's own first render writes them.
@@ -59,49 +61,110 @@ export function writeFirstFrame(root: ParentNode, texts: FirstFrameTexts, withDa
     write('h1', texts.date);
     find('h1').setAttribute('aria-label', texts.dateLabel);
   }
+  if (texts.status !== undefined) write('#clock-status', texts.status);
   write('[data-testid="clock-hour"]', texts.hour);
   write('[data-testid="clock-minute"]', texts.minute);
   write('[data-testid="clock-second"]', texts.second);
   find('[data-testid="digital-clock"]').setAttribute('aria-label', texts.clockLabel);
 }
 
+/**
+ * What a page reloading for a new release hands on to the next one (`releaseHandOff.ts` writes
+ * it): the true clock's snapshot, as much of it as the first frame reads, and the status line the
+ * app shows with it.
+ */
+export interface HandedOn {
+  snapshot: { takenAtWallMs: number; offsetMs: number; openedAtMs?: number };
+  status: string;
+}
+
+// Takes what the page before handed on under `key` (once: it is removed), if it is well formed and
+// from a moment ago: a reload takes well under 10 s, and a hand-off older or from ahead of the
+// device clock is no one's.
+export function takeHandedOn(
+  storage: () => Pick<Storage, 'getItem' | 'removeItem'>,
+  key: string,
+): HandedOn | undefined {
+  let text: string | null;
+  try {
+    text = storage().getItem(key);
+    storage().removeItem(key);
+  } catch {
+    return undefined;
+  }
+  if (!text) return undefined;
+  let handed: HandedOn;
+  try {
+    handed = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  const snapshot = handed && handed.snapshot;
+  const age = Date.now() - (snapshot && snapshot.takenAtWallMs);
+  const finite = (value: unknown) => typeof value === 'number' && isFinite(value);
+  const opened = snapshot && snapshot.openedAtMs;
+  return age >= 0 &&
+    age < 10000 &&
+    finite(snapshot.offsetMs) &&
+    (opened === undefined || finite(opened)) &&
+    typeof handed.status === 'string'
+    ? handed
+    : undefined;
+}
+
 // What the page leaves for the app: the moment it opened at (the date line's), the moment its clock
-// shows now, and how to stop its writing.
+// shows now, the status line it wrote (with a hand-off), and how to stop its writing.
 export interface FirstFrameMoments {
   openedAt: number;
   shownAt: number;
+  status?: string;
   stop(): void;
 }
 
 // Writes the moment of opening, then moves the digits at every turn of the second on the device
 // clock, without rolling, until `stop` is called (the app does so before its first render reads
-// the moments). The answer is updated in place at every write.
+// the moments). The answer is updated in place at every write. With what a page before handed on,
+// it shows the device clock plus the handed offset, the handed date of opening and status line.
+// Without a handed opening the handed estimate claims nothing (it would carry one), so the date is
+// the device's, as the app's date line shows it then.
 export function keepFirstFrameTime(
   write: (texts: FirstFrameTexts, withDate: boolean) => void,
   texts: (ms: number) => FirstFrameTexts,
+  handed?: HandedOn,
 ): FirstFrameMoments {
+  const offsetMs = handed ? handed.snapshot.offsetMs : 0;
   const openedAt = Date.now();
-  write(texts(openedAt), true);
+  const shownAtOpening = openedAt + offsetMs;
+  const first = texts(shownAtOpening);
+  if (handed) {
+    const opened = handed.snapshot.openedAtMs;
+    const openedTexts = texts(opened === undefined ? openedAt : opened);
+    first.date = openedTexts.date;
+    first.dateLabel = openedTexts.dateLabel;
+    first.status = handed.status;
+  }
+  write(first, true);
   let timer: ReturnType<typeof setTimeout> | undefined;
   const moments: FirstFrameMoments = {
     openedAt,
-    shownAt: openedAt,
+    shownAt: shownAtOpening,
     stop: () => clearTimeout(timer),
   };
+  if (handed) moments.status = handed.status;
   // Armed for the next turn from the clock's reading each time, so lateness never adds up; a timer
   // that fires a little early writes nothing and waits for the turn.
-  const arm = (now: number) => {
-    timer = setTimeout(tick, 1000 - (((now % 1000) + 1000) % 1000));
+  const arm = (shown: number) => {
+    timer = setTimeout(tick, 1000 - (((shown % 1000) + 1000) % 1000));
   };
   const tick = () => {
-    const now = Date.now();
-    if (Math.floor(now / 1000) !== Math.floor(moments.shownAt / 1000)) {
-      write(texts(now), false);
-      moments.shownAt = now;
+    const shown = Date.now() + offsetMs;
+    if (Math.floor(shown / 1000) !== Math.floor(moments.shownAt / 1000)) {
+      write(texts(shown), false);
+      moments.shownAt = shown;
     }
-    arm(now);
+    arm(shown);
   };
-  arm(openedAt);
+  arm(shownAtOpening);
   return moments;
 }
 

@@ -17,16 +17,21 @@ import {
   answerFirstFramePresses,
   firstFrameTexts,
   keepFirstFrameTime,
+  takeHandedOn,
   writeFirstFrame,
 } from './firstFrame';
+import { handedOnKey, handOffKey, handOffStorageKey } from './releaseHandOff';
 
 export interface FirstFrame {
   markup: string;
   styleSheet: string;
   fonts: { family: string; url: string }[];
-  // An inline script: writes the present moment into the markup, keeps its digits moving and
-  // answers presses on its button until the app takes over, and tells the bundle to hydrate.
+  // An inline script: writes the present moment into the markup (on the time a page before a
+  // reload handed on, if any), keeps its digits moving and answers presses on its button until the
+  // app takes over, and tells the bundle to hydrate.
   writer: string;
+  // Where the page's reload for a new release asks the app for its hand-off, and leaves it.
+  handOff: { offer: string; storageKey: string };
   title: string;
 }
 
@@ -35,12 +40,20 @@ function inlineWriter(): string {
     '(function () {',
     "  var root = document.getElementById('root');",
     `  var write = ${writeFirstFrame.toString()};`,
+    `  var handed = (${takeHandedOn.toString()})(`,
+    '    function () {',
+    '      return sessionStorage;',
+    '    },',
+    `    ${JSON.stringify(handOffStorageKey)}`,
+    '  );',
     `  var moments = (${keepFirstFrameTime.toString()})(`,
     '    function (texts, withDate) {',
     '      write(root, texts, withDate);',
     '    },',
-    `    ${firstFrameTexts.toString()}`,
+    `    ${firstFrameTexts.toString()},`,
+    '    handed',
     '  );',
+    `  if (handed) globalThis.${handedOnKey} = handed;`,
     `  globalThis.${firstFrameClockKey} = moments;`,
     `  globalThis.${openingMomentKey} = moments.openedAt;`,
     `  globalThis.${firstFramePressesKey} = (${answerFirstFramePresses.toString()})(`,
@@ -71,6 +84,7 @@ function renderFirstFrame(): FirstFrame {
     styleSheet: `${renderToString(getStyleElement())}<style id="${windowFitStyleId}">${windowFitCss()}</style>`,
     fonts: Object.entries(fontSources).map(([family, url]) => ({ family, url: String(url) })),
     writer: inlineWriter(),
+    handOff: { offer: handOffKey, storageKey: handOffStorageKey },
     title: appTitle,
   };
 }
