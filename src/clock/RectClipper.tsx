@@ -31,7 +31,8 @@ export class RectClipper {
 }
 
 const clipper = new RectClipper();
-const extraBelow = clipper.getClip({ width: 0, height: 0 }).height;
+/** How far the clip reaches below the window's laid-out content. */
+export const extraBelow = clipper.getClip({ width: 0, height: 0 }).height;
 
 /**
  * Clips its children to the window above. The window is laid out as tall as the content; the

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
-import { View } from 'react-native';
+import { View, type ViewStyle } from 'react-native';
 
+import { extraBelow } from './RectClipper';
 import {
   decelerateCss,
   layerOffsets,
@@ -41,8 +42,19 @@ function writeText(node: HTMLElement, text: string): void {
   }
 }
 
+// The incoming layer spans the window's content and is contained in size and layout, so writing its
+// text each second lays out that layer alone, not the whole page up to the root.
+const incomingContained = {
+  right: 0,
+  bottom: extraBelow,
+  contain: 'layout size',
+} as ViewStyle;
+
 const restStyles: Record<SpinLayer, SpinLayerProps['style']> = {
-  incoming: { transform: [{ translateY: percent(layerOffsets(0).incoming) }] },
+  incoming: {
+    ...incomingContained,
+    transform: [{ translateY: percent(layerOffsets(0).incoming) }],
+  },
   outgoing: { transform: [{ translateY: percent(layerOffsets(0).outgoing) }] },
 };
 
