@@ -1,17 +1,12 @@
 import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import {
-  initialWindowMetrics,
-  SafeAreaProvider,
-  type Metrics,
-  useSafeAreaInsets,
-} from 'react-native-safe-area-context';
 
 import { appTitle } from '@/settings';
 import { screenBackground } from '@/theme';
 
 import { useFontsSettled } from './fonts';
 import { applyFrameSettings } from './frameSettings';
+import { InsetsProvider, useInsetsPadding } from './InsetsProvider';
 
 // The frame's locale: the date line's month names and the page's language.
 const locale = 'en-US';
@@ -31,36 +26,14 @@ export function AppFrame({ children }: { children: ReactNode }) {
   // of them. The window's insets are known before the first frame, so nothing jumps. The status
   // bar's dark icons are set at launch by expo-status-bar's config plugin; no screen changes them.
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics ?? pageMetrics} style={styles.screen}>
+    <InsetsProvider style={styles.screen}>
       <SafeBody>{fontsSettled ? children : null}</SafeBody>
-    </SafeAreaProvider>
+    </InsetsProvider>
   );
 }
 
-// The web has no window metrics before it measures; without them the provider draws nothing, and a
-// page rendered ahead of time would be empty. A page without `viewport-fit=cover` has no insets.
-const pageMetrics: Metrics = {
-  frame: { x: 0, y: 0, width: 0, height: 0 },
-  insets: { top: 0, right: 0, bottom: 0, left: 0 },
-};
-
 function SafeBody({ children }: { children: ReactNode }) {
-  const insets = useSafeAreaInsets();
-  return (
-    <View
-      style={[
-        styles.body,
-        {
-          paddingTop: insets.top,
-          paddingBottom: insets.bottom,
-          paddingLeft: insets.left,
-          paddingRight: insets.right,
-        },
-      ]}
-    >
-      {children}
-    </View>
-  );
+  return <View style={[styles.body, useInsetsPadding()]}>{children}</View>;
 }
 
 const styles = StyleSheet.create({
