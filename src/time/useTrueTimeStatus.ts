@@ -19,10 +19,13 @@ export function useTrueTimeStatusText(): string {
 }
 
 // What a page rendered ahead of time shows: the app checks the time as soon as it runs, so its
-// first frame says so. Hydration takes this, then the present status.
+// first frame says so. Hydration takes this, then the present status. While that first check still
+// runs, the present status is the very one shown (a check carries nothing but its kind), so the
+// hydration is handed the clock's own and finds nothing to render again.
 const beforeChecks: TrueTimeStatus = Object.freeze({ kind: 'checking' });
 function readStatusBeforeChecks(): TrueTimeStatus {
-  return beforeChecks;
+  const now = trueClock.status();
+  return now.kind === beforeChecks.kind ? now : beforeChecks;
 }
 
 function readStatus(): TrueTimeStatus {
