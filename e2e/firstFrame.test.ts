@@ -1,10 +1,16 @@
+import { readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
 import { expect, test, type Page, type Route } from '@playwright/test';
 
+import { E2E_DIST } from './exportDirs.mjs';
 import { clockBox, readClock, waitForTakeOver } from './support/clockPage';
 import { donationPageUrl, routeDonationPage } from './support/donation';
 import { outputPath } from './support/output';
 import { pageUtcTime, watchPageErrors } from './support/pageHealth';
-import { maxChannelDifference } from './support/png';
+import { decodePng, maxChannelDifference } from './support/png';
 
 // The exported page holds the screen as its first frame, and a few lines of inline script write
 // the moment of opening into it before first paint, then move its digits every second; the
@@ -44,6 +50,79 @@ async function expectScreenAt(page: Page, date: string, time: string): Promise<v
   await expect(clockBox(page)).toHaveAccessibleName(`${time} UTC`);
   await expect(donateButton(page)).toBeVisible();
 }
+
+// The markup holds the export's moment, minutes or days old: none of it is seen.
+async function expectNoTimeShown(page: Page): Promise<void> {
+  await expect(page.locator('#root h1')).toBeHidden();
+  await expect(page.getByTestId('digital-clock')).toBeHidden();
+  await expect(page.locator('#clock-status')).toBeHidden();
+  await expect(page.getByText(/\d/).filter({ visible: true })).toHaveCount(0);
+}
+
+// A host that sends the page in two pieces with a pause between, as an uncompressed page on a slow
+// link arrives: the markup first, then the rest from the writer's script on, once `release` is
+// called. Everything else comes from the tests' own server.
+async function pageInPieces(from: string) {
+  const html = readFileSync(path.join(E2E_DIST, 'index.html'), 'utf8');
+  const cut = html.indexOf('<script>', html.indexOf('<div id="root">'));
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const server = createServer(async (request, response) => {
+    if (request.url === '/') {
+      response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+      response.write(html.slice(0, cut));
+      await released;
+      response.end(html.slice(cut));
+      return;
+    }
+    const answer = await fetch(new URL(request.url ?? '/', from));
+    response.writeHead(answer.status, {
+      'content-type': answer.headers.get('content-type') ?? 'application/octet-stream',
+    });
+    response.end(Buffer.from(await answer.arrayBuffer()));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    release,
+    close: () => new Promise((resolve) => server.close(resolve)),
+  };
+}
+
+test('a page painted before its writer has run shows none of the export’s time, then the present', async ({
+  page,
+  baseURL,
+}) => {
+  const errors = watchPageErrors(page);
+  const host = await pageInPieces(baseURL!);
+  try {
+    await page.clock.install({ time: new Date(Date.parse(OPENED) - 60_000) });
+    await page.clock.pauseAt(OPENED);
+    await page.goto(host.url, { waitUntil: 'commit' });
+    await expect(donateButton(page)).toBeVisible();
+    await expectNoTimeShown(page);
+    // Not a digit on the screen: where the date line and the clock stand, the column's colour.
+    const top = await page.locator('#root h1').boundingBox();
+    const clock = await page.getByTestId('digital-clock').boundingBox();
+    const clip = { x: 0, y: top!.y, width: 412, height: clock!.y + clock!.height - top!.y };
+    await page.screenshot({ path: outputPath('before-the-writer.png') });
+    const seen = decodePng(await page.screenshot({ clip }));
+    const colours = new Set<string>();
+    for (let at = 0; at < seen.data.length; at += seen.channels)
+      colours.add(seen.data.subarray(at, at + 3).join());
+    expect(colours.size).toBe(1);
+
+    host.release();
+    await expectScreenAt(page, '31-Dec-2024', '23:59:58');
+    await page.screenshot({ path: outputPath('after-the-writer.png') });
+    await waitForTakeOver(page);
+    await expectScreenAt(page, '31-Dec-2024', '23:59:58');
+    expect(errors).toEqual([]);
+  } finally {
+    await host.close();
+  }
+});
 
 test.describe('before the bundle has run', () => {
   test('the page shows the date, the digits of the moment of opening and the button', async ({
@@ -144,12 +223,12 @@ test.describe('with the fonts held back 4 s', () => {
 test.describe('with scripts disabled', () => {
   test.use({ javaScriptEnabled: false });
 
-  test('the page shows the screen as the export drew it', async ({ page }) => {
+  test('the page shows the screen as the export drew it, but none of the export’s own time', async ({
+    page,
+  }) => {
     await page.goto('/');
-    await expect(dateLine(page)).toHaveText(/^\d\d-[A-Z][a-z]{2}-\d{4}$/);
-    await expect(clockBox(page)).toHaveAccessibleName(/^\d\d:\d\d:\d\d UTC$/);
-    await expect(clockBox(page)).toHaveText(/^\d\d:\d\d\d\d$/);
     await expect(donateButton(page)).toBeVisible();
+    await expectNoTimeShown(page);
     // No advertisement can come on the web, so the page offers no "OR" from its first byte on.
     await expect(page.getByText('OR', { exact: true })).toHaveCount(0);
     await expect(page.getByRole('separator')).toHaveCount(0);

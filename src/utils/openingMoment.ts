@@ -9,6 +9,11 @@ export const openingMomentKey = '__HORAVINE_OPENED_AT__';
 export const firstFrameClockKey = '__HORAVINE_FIRST_FRAME_CLOCK__';
 /** How to stop the page's own answer to a press on its button. */
 export const firstFramePressesKey = '__HORAVINE_FIRST_FRAME_PRESSES__';
+/**
+ * The page's style that hides the markup's own time (the export's) until the first frame is
+ * written: a page that arrives in pieces may be painted before its writer runs.
+ */
+export const unwrittenStyleId = 'horavine-unwritten';
 
 interface FirstFrameClock {
   shownAt: number;
@@ -59,11 +64,15 @@ export function shownStatus(): string | undefined {
   return typeof status === 'string' ? status : undefined;
 }
 
-/** Called once the first render is on the screen: from then on there is no written moment. */
+/**
+ * Called once the first render is on the screen: from then on there is no written moment, and the
+ * time shown is the app's, so nothing of it stays hidden (where the page's writer failed).
+ */
 export function forgetOpeningMoment(): void {
   takeOver();
   delete page[openingMomentKey];
   delete page[firstFrameClockKey];
+  globalThis.document?.getElementById(unwrittenStyleId)?.remove();
 }
 
 /**

@@ -34,10 +34,27 @@ export function firstFrameTexts(ms: number): FirstFrameTexts {
   };
 }
 
+/**
+ * What hides the markup's date, clock and status line (the export's moment, minutes or days old)
+ * until the first write; without scripts, for good.
+ */
+export function unwrittenCss(): string {
+  return ['h1', '[data-testid="digital-clock"]', '#clock-status']
+    .map((selector) => `#root ${selector}`)
+    .join(',')
+    .concat('{visibility:hidden}');
+}
+
 // Writes the texts into the server-rendered screen under `root`: the date line too where `withDate`
 // (the date line keeps the date of opening), else the clock alone. Throws when the markup is not
-// the one it expects, so the page does not claim a first frame it did not write.
-export function writeFirstFrame(root: ParentNode, texts: FirstFrameTexts, withDate = true): void {
+// the one it expects, so the page does not claim a first frame it did not write. The first write
+// (`withDate`) shows what it wrote: it takes away the style `unwrittenId` names.
+export function writeFirstFrame(
+  root: Element,
+  texts: FirstFrameTexts,
+  withDate: boolean,
+  unwrittenId: string,
+): void {
   const find = (selector: string): Element => {
     const element = root.querySelector(selector);
     if (!element) throw new Error(`first frame: no ${selector}`);
@@ -66,6 +83,10 @@ export function writeFirstFrame(root: ParentNode, texts: FirstFrameTexts, withDa
   write('[data-testid="clock-minute"]', texts.minute);
   write('[data-testid="clock-second"]', texts.second);
   find('[data-testid="digital-clock"]').setAttribute('aria-label', texts.clockLabel);
+  if (withDate) {
+    const unwritten = root.ownerDocument.getElementById(unwrittenId);
+    if (unwritten) unwritten.remove();
+  }
 }
 
 /**

@@ -11,13 +11,19 @@ import { MyApp } from '@/screen/MyApp';
 import { windowFitCss, windowFitStyleId } from '@/screen/windowFit';
 import { appTitle, donationPageUrl } from '@/settings';
 import { donateButtonLabel } from '@/support/DonateButton';
-import { firstFrameClockKey, firstFramePressesKey, openingMomentKey } from '@/utils/openingMoment';
+import {
+  firstFrameClockKey,
+  firstFramePressesKey,
+  openingMomentKey,
+  unwrittenStyleId,
+} from '@/utils/openingMoment';
 
 import {
   answerFirstFramePresses,
   firstFrameTexts,
   keepFirstFrameTime,
   takeHandedOn,
+  unwrittenCss,
   writeFirstFrame,
 } from './firstFrame';
 import { handedOnKey, handOffKey, handOffStorageKey } from './releaseHandOff';
@@ -48,7 +54,7 @@ function inlineWriter(): string {
     '  );',
     `  var moments = (${keepFirstFrameTime.toString()})(`,
     '    function (texts, withDate) {',
-    '      write(root, texts, withDate);',
+    `      write(root, texts, withDate, ${JSON.stringify(unwrittenStyleId)});`,
     '    },',
     `    ${firstFrameTexts.toString()},`,
     '    handed',
@@ -80,8 +86,13 @@ function renderFirstFrame(): FirstFrame {
   );
   return {
     markup: renderToString(element),
-    // The column's scale comes with the page's styles, so the first frame is drawn at it.
-    styleSheet: `${renderToString(getStyleElement())}<style id="${windowFitStyleId}">${windowFitCss()}</style>`,
+    // The column's scale comes with the page's styles, so the first frame is drawn at it; the
+    // markup's own time stays hidden until the writer has written the present.
+    styleSheet: [
+      renderToString(getStyleElement()),
+      `<style id="${windowFitStyleId}">${windowFitCss()}</style>`,
+      `<style id="${unwrittenStyleId}">${unwrittenCss()}</style>`,
+    ].join(''),
     fonts: Object.entries(fontSources).map(([family, url]) => ({ family, url: String(url) })),
     writer: inlineWriter(),
     handOff: { offer: handOffKey, storageKey: handOffStorageKey },
