@@ -3,7 +3,10 @@
 // machine's plus the host's known skew). Run in the browser's namespace of hosts.sh:
 //   ip netns exec tw-cli node bench/realHosts/watch.mjs [--seconds 60] [--visits 5] \
 //     NAME=URL@SKEW_MS ...
-// Prints one line per visit and one per host as JSON and as a Markdown table row.
+// Prints one line per visit as JSON and one per host as a Markdown table row: the largest error under
+// a ± (and that ±), frames over their ±, seconds shown twice and skipped (of them under a ±),
+// requests, the first ± after, the largest error with no ±, visits that kept a ± from their first
+// on (less than a second without), the time without one after the first, the largest ± claimed.
 import { parseArgs } from 'node:util';
 
 import { chromium } from 'playwright-core';
@@ -72,14 +75,26 @@ function summarise(frames, skewMs) {
   let skippedClaimed = 0;
   let lastClaimed = false;
   let firstClaimAt;
+  // Time without a ± after the first one: the estimate lapsed, or a check vouched for nothing.
+  let unclaimedAfterFirst = 0;
+  let maxClaimed = 0;
+  let lastAt;
   let last;
+  // The status line each time it changes: [seconds from the first frame, text].
+  const lines = [];
   const start = frames[0]?.[0];
   for (const [at, label, status] of frames) {
     const truth = at + skewMs;
     const shown = labelled(label, truth);
     if (shown === undefined) continue;
     const error = truth < shown ? truth - shown : truth >= shown + 1000 ? truth - shown - 1000 : 0;
+    if (status !== lines.at(-1)?.[1]) lines.push([Math.round((at - start) / 100) / 10, status]);
     const claimed = claimedMs(status);
+    if (firstClaimAt !== undefined && lastAt !== undefined && claimed === undefined) {
+      unclaimedAfterFirst += at - lastAt;
+    }
+    lastAt = at;
+    if (claimed !== undefined) maxClaimed = Math.max(maxClaimed, claimed);
     if (claimed === undefined) {
       if (Math.abs(error) > maxUnclaimedError) {
         maxUnclaimedError = Math.abs(error);
@@ -114,6 +129,8 @@ function summarise(frames, skewMs) {
     maxClaimedErrorMs: Math.round(maxClaimedError),
     claimedAtMaxMs: claimedAtMax ?? null,
     framesOverClaim: over,
+    maxClaimedMs: maxClaimed,
+    unclaimedAfterFirstS: Math.round(unclaimedAfterFirst / 100) / 10,
     maxUnclaimedErrorMs: Math.round(maxUnclaimedError),
     worstUnclaimed,
     shownTwice: back,
@@ -121,6 +138,7 @@ function summarise(frames, skewMs) {
     shownTwiceClaimed: backClaimed,
     skippedClaimed,
     lastStatus: frames.at(-1)?.[2] ?? null,
+    lines,
   };
 }
 
@@ -131,12 +149,16 @@ async function visit(browser, host) {
   page.on('request', (request) => {
     if (request.method() === 'OPTIONS') requests += 1;
   });
+  const failedChecks = [];
+  page.on('console', (message) => {
+    if (message.text().startsWith('Time check failed')) failedChecks.push(message.text());
+  });
   await page.addInitScript(RECORDER);
   await page.goto(host.url, { waitUntil: 'commit' });
   await page.waitForTimeout(seconds * 1000);
   const frames = await page.evaluate(() => /** @type {any} */ (window).__frames);
   await context.close();
-  return { ...summarise(frames, host.skewMs), requests };
+  return { ...summarise(frames, host.skewMs), requests, failedChecks };
 }
 
 const browser = await chromium.launch({
@@ -159,6 +181,8 @@ try {
         `${sum('framesOverClaim')} | ${sum('shownTwice')} (${sum('shownTwiceClaimed')}) | ` +
         `${sum('skipped')} (${sum('skippedClaimed')}) | ` +
         `${range('requests')} | ${range('firstClaimS')} s | ${most('maxUnclaimedErrorMs')} ms | ` +
+        `${results.filter((result) => result.claimedFrames > 0 && result.unclaimedAfterFirstS < 1).length}/${results.length} | ` +
+        `${range('unclaimedAfterFirstS')} s | ${range('maxClaimedMs')} ms | ` +
         `${[...new Set(results.map((result) => result.lastStatus))].join('; ')} |`,
     );
   }

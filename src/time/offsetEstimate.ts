@@ -98,6 +98,12 @@ export function usableUncertaintyMs(deviceOffsetMs: number): number {
 }
 
 /**
+ * The most a check too unsure to use may still claim for the device clock, where the device
+ * clock reads within its bounds: the device clock as it is, within the far side of them.
+ */
+export const deviceClockUncertaintyMs = 600;
+
+/**
  * How fast a clock's oscillator may drift from true time, in parts per million, beyond what a
  * time service does to it: a margin on every estimate.
  */
@@ -111,17 +117,19 @@ export const fastSlewPpm = 83_333;
 
 /**
  * How fast a time service may be moving the monotonic clock against true time, from pairs of
- * checks at least a minute apart: the fastest any pair shows, give or take what its uncertainties
- * allow over its span; with no pair, as fast as any service slews.
+ * checks: each pair bounds the rate over its span by how far the offset moved, give or take what
+ * both uncertainties allow. A service slews a clock it corrects at a rate that does not grow as
+ * the correction goes on (it eases as what is left shrinks, then stops), so no span before shows
+ * less than the rate now, and the tightest pair holds: in practice the longest. With no pair, as
+ * fast as any service slews.
  */
 export function measuredSlewPpm(pairs: readonly { from: CheckedAt; to: CheckedAt }[]): number {
-  if (pairs.length === 0) return fastSlewPpm;
   const rates = pairs.map(({ from, to }) => {
     const spanMs = to.atMono - from.atMono;
     const moved = Math.abs(to.offsetMs - from.offsetMs) + from.uncertaintyMs + to.uncertaintyMs;
     return spanMs > 0 ? (moved / spanMs) * 1e6 : fastSlewPpm;
   });
-  return Math.min(fastSlewPpm, Math.max(...rates));
+  return Math.min(fastSlewPpm, ...rates);
 }
 
 /** An estimate on the monotonic clock with the monotonic moment of its check. */

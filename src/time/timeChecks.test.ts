@@ -1,7 +1,7 @@
 import { fakeAppState } from '@/utils/testing/fakeAppState';
 
 import { statusText } from './statusText';
-import { scriptedHost, type Answer } from './testing/scriptedHost';
+import { jitteredLink, scriptedHost, type Answer } from './testing/scriptedHost';
 import {
   nextCheckAt,
   recheckMs,
@@ -208,6 +208,61 @@ describe('startTimeChecks', () => {
       // Honest, and still useful: a ± claimed most of the hour.
       expect(claimed(seen)).toBeGreaterThan(seen.length * 0.9);
       expect(requests()).toBeLessThan(100);
+    },
+  );
+
+  // A host whose clock is far from the device's (or a device clock far off) over a slow link: each
+  // check is good to ±0.15–0.2 s, so two checks seconds apart cannot tell a slew at 1/12 from none.
+  it.each<[string, number, number, [number, number], [number, number]]>([
+    // [link, host ahead of the device by ms, seed, up and down delay ranges ms]
+    ['150 ± 50 ms each way', 2400, 1, [100, 200], [100, 200]],
+    ['150 ± 50 ms each way', 2400, 2, [100, 200], [100, 200]],
+    ['150 ± 50 ms each way', -37_300, 1, [100, 200], [100, 200]],
+    ['20 ms up, 300 ms down', 2400, 1, [20, 25], [300, 305]],
+    ['20 ms up, 300 ms down', -37_300, 1, [20, 25], [300, 305]],
+  ])(
+    'over a link of %s, a host %i ms ahead keeps its ± from the first on, for an hour (jitter %i)',
+    async (_link, aheadMs, seed, upMs, downMs) => {
+      fakeAppState();
+      const { clock, host, requests } = start(jitteredLink(seed, 200, upMs, downMs), aheadMs);
+      const seen: Seen[] = [];
+      let inFirstMinute = 0;
+      for (let s = 0; s < 3600; s++) {
+        seen.push(await tick(clock, host.now));
+        if (s === 59) inFirstMinute = requests();
+      }
+      expectHonest(seen);
+      const first = seen.findIndex((one) => one.status.kind === 'trueTime');
+      expect(first).toBeLessThan(10);
+      // The first check's estimate ages at 1/12 until a second measures the rate; the second
+      // vouches once it saw the host's second turn: a second without a ± at most, in the minute.
+      const minute = seen.slice(first, 60);
+      expect(claimed(minute)).toBeGreaterThanOrEqual(minute.length - 1);
+      expect(claimed(seen.slice(first))).toBeGreaterThanOrEqual(seen.length - first - 2);
+      // Rechecks come sooner while the span measured is short, each after at least half of it.
+      expect(inFirstMinute).toBeLessThanOrEqual(40);
+      expect(requests()).toBeLessThan(100);
+    },
+  );
+
+  // A device clock on time over a lopsided link (20–100 ms up, 300–400 ms down): with these
+  // jitters each check ends over ±0.25 s, its middle 0.1–0.2 s from true time.
+  it.each([3, 4])(
+    'over a lopsided link, a device clock on time is vouched for as it is (jitter %i)',
+    async (seed) => {
+      fakeAppState();
+      const link = jitteredLink(seed, 200, [20, 100], [300, 400]);
+      const { clock, host, line } = start(link, 0);
+      const seen: Seen[] = [];
+      for (let s = 0; s < 3600; s++) seen.push(await tick(clock, host.now));
+      expectHonest(seen);
+      const first = seen.findIndex((one) => one.status.kind === 'trueTime');
+      expect(first).toBeGreaterThanOrEqual(0);
+      expect(first).toBeLessThan(10);
+      expect(claimed(seen.slice(first))).toBe(seen.length - first);
+      expect(line()).toMatch(/^±0\.\d\d s · this device is on time$/);
+      expect(clock.now()).toBe(Date.now());
+      expect(log).not.toHaveBeenCalled();
     },
   );
 
@@ -507,15 +562,18 @@ describe('startTimeChecks', () => {
   });
 
   it.each([
-    // [case, ms until the estimate is unsure, a check would measure the rate, due]
-    ['a steady estimate', Infinity, false, 4000 + recheckMs],
-    ['one unsure in 10 min', 600_000, false, 4000 + 600_000 - 15_000],
-    ['one unsure in 20 s', 20_000, false, 60_000],
-    ['one unsure in 20 s, the rate to measure', 20_000, true, 9000],
-    ['none vouched', undefined, false, 60_000],
-  ])('with %s, checks next at the due time', (_name, msUntilUnsure, wantsRate, due) => {
+    // [case, ms until the estimate is unsure, the span its rate is measured over if far off, due]
+    ['a steady estimate', Infinity, undefined, 4000 + recheckMs],
+    ['one unsure in 10 min', 600_000, undefined, 4000 + 600_000 - 15_000],
+    ['one unsure in 20 s', 20_000, undefined, 60_000],
+    ['one unsure in 20 s, far off, its rate unmeasured', 20_000, 0, 9000],
+    ['one unsure in 5 s, far off, its rate unmeasured', 5000, 0, 4000],
+    ['one unsure in 5 s, far off, its rate measured over 6 s', 5000, 6000, 7000],
+    ['one unsure in 5 s, far off, its rate measured over 10 min', 5000, 600_000, 60_000],
+    ['none vouched', undefined, undefined, 60_000],
+  ])('with %s, checks next at the due time', (_name, msUntilUnsure, rateBaselineMs, due) => {
     // The last check began at 0 and ended 4 s on.
     const times = { now: 4000, lastFullAt: 4000, lastStartAt: 0, lastEndAt: 4000 };
-    expect(nextCheckAt({ ...times, msUntilUnsure, wantsRate })).toBe(due);
+    expect(nextCheckAt({ ...times, msUntilUnsure, rateBaselineMs })).toBe(due);
   });
 });

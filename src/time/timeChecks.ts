@@ -5,15 +5,10 @@ import { phoneTimeSources, webTimeSources } from '@/settings';
 import { bracketUncertaintyMs, maxUncertaintyMs, type OffsetEstimate } from './offsetEstimate';
 import { runReturnCheck, runTimeCheck, type TimeCheckResult } from './timeCheck';
 import type { Fetch } from './timeRequest';
-import { rateSpanMs, trueClock, type TrueClock } from './trueClock';
+import { minCheckGapMs, trueClock, type TrueClock } from './trueClock';
 
 /** The regular recheck while the app is shown: every 30 minutes. */
 export const recheckMs = 30 * 60_000;
-/**
- * Rechecks start at most this often; until two checks measured how the clock moves, the second
- * may come sooner (`rateSpanMs`). A return confirms with a request at most this often too.
- */
-export const minCheckGapMs = 60_000;
 // A recheck is aimed to land this long before the held estimate ages past what it may claim.
 const recheckLeadMs = 15_000;
 const firstRetryMs = 30_000;
@@ -29,8 +24,9 @@ export function retryDelayMs(failures: number): number {
 /**
  * When the next check is due, in monotonic ms: the regular recheck after the last full check,
  * or sooner so that it lands before the estimate ages past what it may claim; never sooner than
- * a minute after the last check began, or `rateSpanMs` after the last one ended while a check
- * would measure how the clock moves.
+ * a minute after the last check began. While the checks measure how a device clock far off moves
+ * (`rateBaselineMs`, the span measured so far), one may come sooner, half that span after the last
+ * one ended: each such check widens the span by half at least, so they are few.
  */
 export function nextCheckAt({
   now,
@@ -38,18 +34,22 @@ export function nextCheckAt({
   lastStartAt,
   lastEndAt,
   msUntilUnsure,
-  wantsRate,
+  rateBaselineMs,
 }: {
   now: number;
   lastFullAt: number;
   lastStartAt: number;
   lastEndAt: number;
   msUntilUnsure: number | undefined;
-  wantsRate: boolean;
+  rateBaselineMs: number | undefined;
 }): number {
   const regular = lastFullAt + recheckMs;
   const beforeUnsure = msUntilUnsure === undefined ? now : now + msUntilUnsure - recheckLeadMs;
-  const soonest = wantsRate ? lastEndAt + rateSpanMs : lastStartAt + minCheckGapMs;
+  const afterMinute = lastStartAt + minCheckGapMs;
+  const soonest =
+    rateBaselineMs === undefined
+      ? afterMinute
+      : Math.min(afterMinute, lastEndAt + rateBaselineMs / 2);
   return Math.max(soonest, Math.min(regular, beforeUnsure));
 }
 
@@ -155,7 +155,7 @@ export function startTimeChecks({
           lastStartAt,
           lastEndAt,
           msUntilUnsure: clock.msUntilUnsure(),
-          wantsRate: clock.wantsRate(),
+          rateBaselineMs: clock.rateBaselineMs(),
         }),
       );
   };

@@ -181,12 +181,13 @@ describe('TrueClock', () => {
     await Promise.resolve();
     expect(line()).toBe('time unchecked since 10:00 UTC');
     expect(clock.now()).toBe(truth());
-    expect(clock.wantsRate()).toBe(true);
+    // Far off, and no span measured yet.
+    expect(clock.rateBaselineMs()).toBe(0);
     // A second check 10 s on agrees: the monotonic clock kept its rate.
     await jest.advanceTimersByTimeAsync(6000);
     clock.checkStarted();
     clock.checkEnded({ offsetMs: truth() - performance.now(), uncertaintyMs: 20 });
-    expect(clock.wantsRate()).toBe(false);
+    expect(clock.rateBaselineMs()).toBe(10_000);
     expect(line()).toMatch(/^±0\.0\d s · this device is 1\.24 s slow$/);
     // Aged by what it measured plus its margin: 40 ms over 10 s, and the drift allowance.
     expect(clock.msUntilUnsure()).toBeGreaterThan(40_000);
@@ -210,6 +211,41 @@ describe('TrueClock', () => {
     expect(clock.checkEnded(estimateAhead(aheadMs, uncertaintyMs))).toBe(false);
     expect(clock.status()).toEqual({ kind: 'deviceClock' });
     expect(clock.now()).toBe(Date.now());
+  });
+
+  it.each([
+    // [case, true time ahead of the device ms, the check's ±, the line]
+    ['the device clock on the middle', 0, 300, '±0.34 s · this device is on time'],
+    ['the device clock 100 ms from the middle', 100, 300, '±0.44 s · this device is on time'],
+    ['the device clock 90 ms the other way', -90, 280, '±0.41 s · this device is on time'],
+  ])(
+    'where a check too unsure to move the clock reads the device clock within its bounds (%s), claims the device clock',
+    async (_name, aheadMs, uncertaintyMs, text) => {
+      const clock = new TrueClock();
+      clock.checkStarted();
+      expect(clock.checkEnded(estimateAhead(aheadMs, uncertaintyMs))).toBe(true);
+      expect(statusText(clock.status())).toBe(text);
+      // The face stays on the device clock: its reading is what is vouched for.
+      expect(clock.now()).toBe(Date.now());
+      // A time service can only bring the device clock nearer true time: the ± grows by the
+      // drift allowance alone, 30 ms in 10 minutes.
+      const { uncertaintyMs: first } = clock.status() as { uncertaintyMs: number };
+      await jest.advanceTimersByTimeAsync(600_000);
+      clock.now();
+      await Promise.resolve();
+      expect(clock.status()).toMatchObject({ kind: 'trueTime' });
+      expect((clock.status() as { uncertaintyMs: number }).uncertaintyMs).toBeCloseTo(first + 30);
+    },
+  );
+
+  it.each([
+    ['the device clock outside the bounds', 350, 300],
+    ['the far side of the bounds over ±0.6 s', 250, 330],
+  ])('claims nothing of a check too unsure to move the clock with %s', (_name, aheadMs, u) => {
+    const clock = new TrueClock();
+    clock.checkStarted();
+    expect(clock.checkEnded(estimateAhead(aheadMs, u))).toBe(false);
+    expect(clock.status()).toEqual({ kind: 'deviceClock' });
   });
 
   it('applies an estimate during a check as soon as it is good enough, narrows it, and drops it if the check fails', () => {

@@ -1,5 +1,6 @@
 import {
   agedUncertaintyMs,
+  deviceClockUncertaintyMs,
   fastSlewPpm,
   measuredSlewPpm,
   maxUncertaintyMs,
@@ -76,10 +77,10 @@ export const paintMs = 34;
 /** A device clock further off than this may be slewed by its time service any moment. */
 const largeOffsetMs = 100;
 /**
- * Two checks this far apart or more measure how the monotonic clock moves; the second may come
- * this soon after the first.
+ * Rechecks start at most this often, but while a device clock far off has its rate measured (see
+ * `rateBaselineMs`). A return confirms with a request at most this often too.
  */
-export const rateSpanMs = 5000;
+export const minCheckGapMs = 60_000;
 // A reload hands the clock on within this; a snapshot from further away (or from the future) is
 // kept unvouched.
 const handOffMs = 10_000;
@@ -108,6 +109,16 @@ interface Held {
   slewPpm: number;
   /** Vouched for: the app has watched the clock since the check that made it. */
   vouched: boolean;
+  /**
+   * The check found the clock moved further than the estimate before allowed: a correction began
+   * since, and the checks before no longer say how fast it goes.
+   */
+  restartsRate?: true;
+  /**
+   * The device clock itself, claimed to the far side of a check's bounds it reads within: the
+   * check was too unsure to move the clock, not to vouch for it.
+   */
+  onDeviceClock?: true;
 }
 
 // A check's result kept to measure how the monotonic clock moves against true time.
@@ -200,7 +211,7 @@ export class TrueClock {
     const held = this.#held;
     if (!held?.vouched) return undefined;
     const { mono, wall } = read();
-    const limit = usableUncertaintyMs(held.offsetMs + mono - wall);
+    const limit = this.#limit(held, mono, wall);
     // The device clock taken to go on as it does; the uncertainty only grows, so halve the span.
     const sureAt = (at: number) => this.#claimed(held, at, wall + at - mono) <= limit;
     if (!sureAt(mono)) return 0;
@@ -216,14 +227,17 @@ export class TrueClock {
   }
 
   /**
-   * Whether a check soon would measure how the monotonic clock moves: the device clock is far
-   * enough off for a time service to slew it, and no two checks have measured that yet.
+   * How long a span the checks have measured how the monotonic clock moves over (0 before a second
+   * check), while the device clock is far enough off for a time service to slew it; undefined
+   * otherwise. The longer the span, the closer the rate is known.
    */
-  wantsRate(): boolean {
+  rateBaselineMs(): number | undefined {
     const held = this.#held;
-    if (!held || held.slewPpm < fastSlewPpm) return false;
+    if (!held) return undefined;
     const { mono, wall } = read();
-    return Math.abs(held.offsetMs + mono - wall) > largeOffsetMs;
+    if (Math.abs(held.offsetMs + mono - wall) <= largeOffsetMs) return undefined;
+    const first = this.#points[0];
+    return first ? held.atMono - first.atMono : 0;
   }
 
   /** How fast a time service may be moving the monotonic clock, in ppm: as measured, or the most. */
@@ -305,8 +319,8 @@ export class TrueClock {
   /** An estimate (on the monotonic clock) of the check under way, applied once sure enough. */
   checkProgress(estimate: OffsetEstimate): void {
     if (!this.#checking) return;
-    const next = this.#fromCheck(estimate);
-    if (!this.#usable(next)) return;
+    const next = this.#claimable(estimate);
+    if (!next) return;
     this.#early = next;
     this.#update();
   }
@@ -319,8 +333,8 @@ export class TrueClock {
   checkEnded(estimate?: OffsetEstimate, { unreadable = false } = {}): boolean {
     this.#checking = false;
     this.#early = undefined;
-    const next = estimate && this.#fromCheck(estimate);
-    const good = next !== undefined && this.#usable(next);
+    const next = estimate && this.#claimable(estimate);
+    const good = next !== undefined;
     if (good) {
       // Which the wall clock running ahead was: a sleep if true time is where the wall clock
       // says, and the monotonic clock lost that much since the earlier checks and the opening.
@@ -431,24 +445,63 @@ export class TrueClock {
 
   #fromCheck(estimate: OffsetEstimate): Held {
     const { wall, mono } = read();
-    // How the monotonic clock moved against true time: since the oldest check far enough back
-    // (the longest span), and since the latest one (the latest rate).
-    const to = { ...estimate, atMono: mono };
-    const back = this.#points.filter((point) => mono - point.atMono >= rateSpanMs);
-    const pairs = [back[0], back[back.length - 1]].flatMap((from) => (from ? [{ from, to }] : []));
-    return {
+    const base = {
       offsetMs: estimate.offsetMs,
       uncertaintyMs: estimate.uncertaintyMs,
       atMono: mono,
       deviceOffsetMs: mono + estimate.offsetMs - wall,
-      slewPpm: measuredSlewPpm(pairs),
       vouched: true,
     };
+    // A clock that moved further than the estimate held allowed is being corrected anew: how fast
+    // is to be measured again.
+    const held = this.#held;
+    if (held && !this.#agrees(held, estimate, mono, wall)) {
+      return { ...base, slewPpm: fastSlewPpm, restartsRate: true };
+    }
+    // How the monotonic clock moved against true time since each check before; the rate measured
+    // before still bounds it, since a correction never speeds up.
+    const to = { ...estimate, atMono: mono };
+    const pairs = this.#points.filter((point) => mono > point.atMono).map((from) => ({ from, to }));
+    return { ...base, slewPpm: Math.min(held?.slewPpm ?? fastSlewPpm, measuredSlewPpm(pairs)) };
   }
 
-  #usable(held: Held): boolean {
-    const { wall, mono } = read();
-    return this.#claimed(held, mono, wall) <= usableUncertaintyMs(held.offsetMs + mono - wall);
+  // Whether an estimate lies within what the one held allows by now.
+  #agrees(held: Held, estimate: OffsetEstimate, mono: number, wall: number): boolean {
+    const slack = this.#aged(held, mono, wall) + estimate.uncertaintyMs;
+    return Math.abs(estimate.offsetMs - held.offsetMs) <= slack;
+  }
+
+  // A check's estimate as it may be claimed: its middle where sure enough; else, where the device
+  // clock reads within its bounds, the device clock as it is, unsure to the far side of them. That
+  // is taken too where the middle would age past what it may claim before a recheck could land.
+  #claimable(estimate: OffsetEstimate): Held | undefined {
+    const next = this.#fromCheck(estimate);
+    const off = Math.abs(next.deviceOffsetMs);
+    const onDevice: Held | undefined =
+      off <= estimate.uncertaintyMs
+        ? {
+            ...next,
+            offsetMs: next.offsetMs - next.deviceOffsetMs,
+            uncertaintyMs: estimate.uncertaintyMs + off,
+            deviceOffsetMs: 0,
+            onDeviceClock: true,
+          }
+        : undefined;
+    if (!onDevice || !this.#usable(onDevice)) return this.#usable(next) ? next : undefined;
+    return this.#usable(next, minCheckGapMs) ? next : onDevice;
+  }
+
+  // Whether it may be claimed now, or still `laterMs` on.
+  #usable(held: Held, laterMs = 0): boolean {
+    const now = read();
+    const [mono, wall] = [now.mono + laterMs, now.wall + laterMs];
+    return this.#claimed(held, mono, wall) <= this.#limit(held, mono, wall);
+  }
+
+  // The most the line may claim of an estimate.
+  #limit(held: Held, mono: number, wall: number): number {
+    if (held.onDeviceClock) return deviceClockUncertaintyMs;
+    return usableUncertaintyMs(held.offsetMs + mono - wall);
   }
 
   // The uncertainty the line may claim: the estimate's, and the frame that shows it.
@@ -495,8 +548,14 @@ export class TrueClock {
     this.#held = early;
   }
 
-  #addPoint({ offsetMs, uncertaintyMs, atMono }: Held): void {
-    this.#points = [...this.#points, { offsetMs, uncertaintyMs, atMono }].slice(-8);
+  #addPoint({ offsetMs, uncertaintyMs, atMono, restartsRate }: Held): void {
+    const points = restartsRate ? [] : this.#points;
+    // The first is kept for the longest span; of the rest, the latest.
+    this.#points = [
+      ...points.slice(0, 1),
+      ...points.slice(1).slice(-6),
+      { offsetMs, uncertaintyMs, atMono },
+    ];
   }
 
   #unvouch({ mono }: ClockReading): void {
@@ -551,7 +610,7 @@ export class TrueClock {
     if (known) {
       const uncertaintyMs = this.#claimed(known, mono, wall);
       const offsetMs = known.offsetMs + mono - wall;
-      if (uncertaintyMs <= usableUncertaintyMs(offsetMs)) {
+      if (uncertaintyMs <= this.#limit(known, mono, wall)) {
         return { kind: 'trueTime', offsetMs, uncertaintyMs };
       }
     }

@@ -170,3 +170,19 @@ export function cachingHost(
 
 // The address a cache in front of a page keeps before any check asks: the page itself.
 const HOST_PAGE = '/';
+
+/**
+ * `count` answers over a link whose delay each way is drawn evenly from `[min, max]` ms, the same
+ * for the same `seed`: the jitter of a slow link, repeatable.
+ */
+export function jitteredLink(
+  seed: number,
+  count: number,
+  upMs: [number, number],
+  downMs: [number, number] = upMs,
+): Answer[] {
+  let state = seed >>> 0;
+  const next = () => (state = (Math.imul(state, 1664525) + 1013904223) >>> 0) / 2 ** 32;
+  const within = ([min, max]: [number, number]) => min + (max - min) * next();
+  return Array.from({ length: count }, () => ({ upMs: within(upMs), downMs: within(downMs) }));
+}
