@@ -1,11 +1,10 @@
 import { Component } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { argb, colors, palette, raisedButtonLabel, raisedButtonProps } from '@/theme';
 
+import { DonateIcon } from './DonateIcon';
 import { launchUrl } from './launchUrl';
-
-const kofiIcon = require('../../assets/kofi_icon.png');
 
 /** The button's text and accessible name. */
 export const donateButtonLabel = 'Buy me a coffee';
@@ -40,16 +39,7 @@ export class DonateButton extends Component<DonateButtonProps> {
         onPress={this._onPress}
         {...raisedButtonProps(palette.orange500, styles.button)}
       >
-        {/* The same picture stands in while it loads, so a page rendered ahead of time already
-            draws it, and its take-over changes nothing. The id lets the web page draw it in the
-            system's colours (public/index.html). */}
-        <Image
-          source={kofiIcon}
-          defaultSource={kofiIcon}
-          style={styles.icon}
-          testID="donate-icon"
-          nativeID="donate-icon"
-        />
+        <DonateIcon style={styles.icon} />
         <Text style={styles.label}>{label}</Text>
       </Pressable>
     );
