@@ -147,7 +147,11 @@ function startScript(bundles, base, handOff) {
       script.src = src;
       script.async = false;
       script.onerror = recover;
-      script.onload = recovered;
+      // In a task of its own: a first touch of the session's storage is not free, and the task that
+      // ran the bundle is long enough.
+      script.onload = function () {
+        setTimeout(recovered, 0);
+      };
       document.body.appendChild(script);
     });
   }
