@@ -90,11 +90,12 @@ test.describe('true time from the host', () => {
         );
         expect(errors).toEqual([]);
 
-        // A device clock this far off is checked twice in its first seconds, to measure how it
-        // moves: at most eight requests each.
+        // A device clock this far off is checked again at once, and again while the span its rate
+        // is measured over is short, each check half that span after the last: at most eight
+        // requests each, and a quiet 3 s after the third at the latest.
         const sizes = await Promise.all(heads);
         expect(sizes.length).toBeGreaterThan(0);
-        expect(sizes.length).toBeLessThanOrEqual(2 * 8);
+        expect(sizes.length).toBeLessThanOrEqual(3 * 8);
         const bytes = sizes.reduce((sum, size) => sum + size, 0);
         console.log(
           `The first time checks, host ${name}: ${sizes.length} OPTIONS requests, ${bytes} bytes`,
