@@ -1,6 +1,12 @@
 import type { OffsetEstimate } from './offsetEstimate';
 import { estimateAhead, monoOffset } from './testing/monoOffset';
-import { cachingHost, scriptedHost, type Answer, type CacheOptions } from './testing/scriptedHost';
+import {
+  cachingHost,
+  jitteredLink,
+  scriptedHost,
+  type Answer,
+  type CacheOptions,
+} from './testing/scriptedHost';
 import { runReturnCheck, runTimeCheck } from './timeCheck';
 import type { Fetch } from './timeRequest';
 
@@ -298,6 +304,32 @@ describe('runTimeCheck', () => {
     }
     expect(early.at(-1)).toMatchObject(result.estimate);
   });
+
+  it.each([
+    // [the widest estimate worth handing on, ms]
+    [250],
+    [600],
+  ])(
+    'over a slow link, hands on no estimate wider than ±%i ms, and the wider the sooner',
+    async (reportWithinMs) => {
+      const host = scriptedHost(2400, jitteredLink(1, 20, [100, 200]));
+      const early: (OffsetEstimate & { at: number })[] = [];
+      const onEstimate = (e: OffsetEstimate) => early.push({ ...e, at: performance.now() });
+      await settled(
+        runTimeCheck([HOST], { fetch: host.fetch, onEstimate, slewPpm: 83_333, reportWithinMs }),
+      );
+      expect(early.length).toBeGreaterThan(0);
+      for (const e of early) {
+        expect(e.uncertaintyMs).toBeLessThanOrEqual(reportWithinMs);
+        expect(Math.abs(e.offsetMs - monoOffset(2400))).toBeLessThanOrEqual(e.uncertaintyMs);
+      }
+      // A slow link's first estimate under ±0.25 s comes late; one the clock may already use
+      // for a device clock this far off comes a second or more before it.
+      const firstAt = early[0].at;
+      if (reportWithinMs === 250) expect(firstAt).toBeGreaterThan(2500);
+      else expect(firstAt).toBeLessThan(2500);
+    },
+  );
 
   it('takes the answer to a no-store request that React Native sent with a query of its own', async () => {
     const host = scriptedHost(2400, [{ ...symmetric, url: (asked) => `${asked}?_=1734567890123` }]);

@@ -28,6 +28,11 @@ export interface TimeCheckOptions {
   onEstimate?: (estimate: OffsetEstimate) => void;
   /** How fast a time service may slew the clock during the check, in ppm; 0 if not given. */
   slewPpm?: number;
+  /**
+   * The widest estimate worth handing to `onEstimate`: what the clock may apply, ±0.25 s unless
+   * its device clock is known to be far off.
+   */
+  reportWithinMs?: number;
 }
 
 /** How a check ended: with an estimate, failed (with its reason for the log line), or aborted. */
@@ -48,7 +53,15 @@ const SLACK_MS = 20;
  */
 export async function runTimeCheck(
   sources: readonly string[],
-  { fetch, signal, maxRequests = 8, timeoutMs = 3000, onEstimate, slewPpm = 0 }: TimeCheckOptions,
+  {
+    fetch,
+    signal,
+    maxRequests = 8,
+    timeoutMs = 3000,
+    onEstimate,
+    slewPpm = 0,
+    reportWithinMs = maxUncertaintyMs,
+  }: TimeCheckOptions,
 ): Promise<TimeCheckResult> {
   let failure: TimeCheckResult = { kind: 'failed', reason: 'no time source' };
   let unreadable = false;
@@ -59,6 +72,7 @@ export async function runTimeCheck(
         signal,
         maxRequests,
         slewPpm,
+        reportWithinMs,
         onBounds: onEstimate && ((bounds) => onEstimate(estimateOf(bounds))),
       });
       return { kind: 'estimate', estimate: estimateOf(bounds), roundTripMs };
@@ -135,12 +149,14 @@ async function narrowAgainst(
     signal,
     maxRequests,
     slewPpm,
+    reportWithinMs,
     onBounds,
   }: {
     request: () => Promise<TimeSample>;
     signal?: AbortSignal;
     maxRequests: number;
     slewPpm: number;
+    reportWithinMs: number;
     onBounds?: (bounds: OffsetBounds) => void;
   },
 ): Promise<{ bounds: OffsetBounds; roundTripMs: number }> {
@@ -172,7 +188,7 @@ async function narrowAgainst(
     // Until its second is seen to turn, the host may be a cache that sends a kept `Date`.
     if (!turnSeen(samples)) continue;
     const width = bounds.high - bounds.low;
-    if (width < reportedWidth && width / 2 <= maxUncertaintyMs) {
+    if (width < reportedWidth && width / 2 <= reportWithinMs) {
       reportedWidth = width;
       onBounds?.(bounds);
     }

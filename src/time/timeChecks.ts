@@ -200,6 +200,7 @@ export function startTimeChecks({
             signal,
             onEstimate,
             slewPpm: clock.slewPpm(),
+            reportWithinMs: clock.usableWithinMs(),
           })
         : runReturnCheck(sources[0], held, {
             steady: quick === 'confirm',

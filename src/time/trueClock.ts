@@ -240,6 +240,17 @@ export class TrueClock {
     return first ? held.atMono - first.atMono : 0;
   }
 
+  /**
+   * The most a check's estimate may be unsure of and be applied, as far as the estimate held says
+   * how far off the device clock is: ±0.25 s with none held.
+   */
+  usableWithinMs(): number {
+    const held = this.#held;
+    if (!held) return maxUncertaintyMs;
+    const { mono, wall } = read();
+    return usableUncertaintyMs(held.offsetMs + mono - wall);
+  }
+
   /** How fast a time service may be moving the monotonic clock, in ppm: as measured, or the most. */
   slewPpm(): number {
     return this.#held?.slewPpm ?? fastSlewPpm;
