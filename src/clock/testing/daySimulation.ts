@@ -15,8 +15,17 @@ import {
 import { driver } from './longRunMocks';
 
 // A long run of the home screen's clock under fake timers, shared by the files that each simulate a
-// part of a day, so that Jest runs the parts in parallel. Each file mocks two modules with the
-// factories of `longRunMocks.ts`.
+// part of a day, so that Jest runs the parts in parallel. Importing this module mocks two modules
+// for the file with the factories of `longRunMocks.ts` (Jest hoists these calls above the imports,
+// so the clock's modules load mocked); a day file imports it first.
+jest.mock('../spinController.shared', () =>
+  jest
+    .requireActual('./longRunMocks')
+    .rollLogicWithDriverChoice(jest.requireActual('../spinController.shared')),
+);
+jest.mock('react-native', () =>
+  jest.requireActual('./longRunMocks').reactNativeReadOnce(jest.requireActual('react-native')),
+);
 
 // The preset's native animation module is made of jest.fn()s, which record every call; forgetting
 // them now and then keeps the test's own memory flat.
@@ -138,8 +147,8 @@ function expectSoundRun(run: LongRun, seconds: number, turn: string): void {
   expect(run.commitsAfterRemoval).toBe(run.commits);
 }
 
-/** A sixth of a day, in seconds: one file's share, so that none runs long. */
-export const fourHours = 4 * 3600;
+/** A twelfth of a day, in seconds: one file's share, so that none runs long. */
+export const twoHours = 2 * 3600;
 
 /**
  * One run: its title, its start, how many seconds it lasts, whether on the native driver, and a

@@ -1,8 +1,5 @@
-// Module factories for the long runs of the clock. This file imports nothing, so a factory can
-// load it while the module it stands in for is being mocked:
-//
-//   jest.mock('react-native', () =>
-//     jest.requireActual('./testing/longRunMocks').reactNativeReadOnce(jest.requireActual('react-native')));
+// Module factories for the long runs of the clock (`daySimulation.ts` mocks with them). This file
+// imports nothing, so a factory can load it while the module it stands in for is being mocked.
 
 /** Whether the rolls run on the native driver; the mocked roll logic reads it at each roll. */
 export const driver = { native: true };
