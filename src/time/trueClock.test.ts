@@ -205,6 +205,9 @@ describe('TrueClock', () => {
   it.each([
     ['±0.3 s of a device clock 0.9 s off', 900, 300],
     ['±1.2 s of a device clock 30 s off', 30_000, 1200],
+    // Nor the device clock itself: outside the bounds, or their far side over ±0.6 s.
+    ['±0.3 s of a device clock 0.35 s off', 350, 300],
+    ['±0.33 s of a device clock 0.25 s off', 250, 330],
   ])('never applies %s', (_name, aheadMs, uncertaintyMs) => {
     const clock = new TrueClock();
     clock.checkStarted();
@@ -237,16 +240,6 @@ describe('TrueClock', () => {
       expect((clock.status() as { uncertaintyMs: number }).uncertaintyMs).toBeCloseTo(first + 30);
     },
   );
-
-  it.each([
-    ['the device clock outside the bounds', 350, 300],
-    ['the far side of the bounds over ±0.6 s', 250, 330],
-  ])('claims nothing of a check too unsure to move the clock with %s', (_name, aheadMs, u) => {
-    const clock = new TrueClock();
-    clock.checkStarted();
-    expect(clock.checkEnded(estimateAhead(aheadMs, u))).toBe(false);
-    expect(clock.status()).toEqual({ kind: 'deviceClock' });
-  });
 
   it('applies an estimate during a check as soon as it is good enough, narrows it, and drops it if the check fails', () => {
     const clock = new TrueClock();
