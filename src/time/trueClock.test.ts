@@ -328,13 +328,21 @@ describe('TrueClock', () => {
     });
 
     // A release's reload comes while the page is hidden: what it watched until then still counts.
-    it.each<[string, number, string | RegExp]>([
-      // [the stay before the reload, how far the wall clock moved past the monotonic one, the line]
-      ['in step', 0, /^±0\.\d\d s · this device is on time$/],
-      ['with the wall clock slewed 60 ms', 60, /^±0\.1\d s · this device is on time$/],
+    it.each<[string, number, number, string | RegExp]>([
+      // [the stay before the reload, its length, how far the wall clock moved past the monotonic
+      // one, the line]
+      ['in step', 30_000, 0, /^±0\.\d\d s · this device is on time$/],
+      ['with the wall clock slewed 60 ms', 30_000, 60, /^±0\.1\d s · this device is on time$/],
       // Taken for a sleep that stopped the monotonic clock, as a return takes it.
-      ['with the wall clock 3 s ahead', 3000, 'time unchecked since 10:20 UTC'],
-    ])('hands the estimate of a page hidden a stay %s', (_name, shiftMs, line) => {
+      ['with the wall clock 3 s ahead', 30_000, 3000, 'time unchecked since 10:20 UTC'],
+      // Unchecked since the page went away, not since the reload.
+      [
+        'of 10 min with the device clock set 3 s back',
+        600_000,
+        -3000,
+        'time unchecked since 10:20 UTC',
+      ],
+    ])('hands the estimate of a page hidden a stay %s', (_name, stayMs, shiftMs, line) => {
       const { clock, truth } = clockAhead(30, 20);
       jest.advanceTimersByTime(20 * 60_000);
       clock.noteOpening(Date.now());
@@ -342,13 +350,13 @@ describe('TrueClock', () => {
       clock.hidden();
       // Hidden, the clock is unvouched and the opening not on the true clock any more.
       expect(clock.openedAt()?.sure).toBe(false);
-      jest.advanceTimersByTime(30_000);
+      jest.advanceTimersByTime(stayMs);
       jest.setSystemTime(Date.now() + shiftMs);
       const snapshot = clock.snapshot()!;
       const next = reloaded(snapshot, 800);
       expect(next.now()).toBe(truth() + (shiftMs > 100 ? shiftMs : 0));
       expect(statusText(next.status())).toMatch(line);
-      if (shiftMs <= 100) {
+      if (Math.abs(shiftMs) <= 100) {
         expect(snapshot.uncertaintyMs).toBeGreaterThanOrEqual(20 + shiftMs);
         expect(next.openedAt()).toEqual(opened);
       } else {

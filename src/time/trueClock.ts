@@ -64,6 +64,8 @@ export interface TrueTimeSnapshot {
   slewPpm?: number;
   /** The true instant the screen opened at, where known. */
   openedAtMs?: number;
+  /** Unvouched: the true instant since which no check has vouched for it. */
+  uncheckedSinceMs?: number;
 }
 
 // The wall and the monotonic clock drifting apart by more than this between two reads is a change
@@ -397,6 +399,7 @@ export class TrueClock {
       vouched,
       slewPpm: held.slewPpm,
       ...(openedAtMs !== undefined && { openedAtMs }),
+      ...(!vouched && { uncheckedSinceMs: this.#uncheckedSince ?? held.atMono + held.offsetMs }),
     };
   }
 
@@ -419,7 +422,7 @@ export class TrueClock {
     };
     this.#uncheckedSince = this.#held.vouched
       ? undefined
-      : snapshot.takenAtWallMs + snapshot.offsetMs;
+      : (snapshot.uncheckedSinceMs ?? snapshot.takenAtWallMs + snapshot.offsetMs);
     if (snapshot.openedAtMs !== undefined) this.#openedAt = { trueMs: snapshot.openedAtMs };
     this.#points = [];
     this.#aheadMs = 0;

@@ -136,6 +136,9 @@ describe('the first frame until the app takes over', () => {
     snapshot: {
       takenAtWallMs,
       offsetMs: 2400,
+      uncertaintyMs: 30,
+      ageMs: 40_000,
+      vouched: true,
       openedAtMs: Date.parse('2024-12-31T23:58:10.000Z'),
     },
     status: '±0.03 s · this device is 2.40 s slow',
@@ -187,7 +190,15 @@ describe('what a page reloading for a new release handed on', () => {
   }
   // Made in each test, on its fake clock.
   const fresh = () => ({
-    snapshot: { takenAtWallMs: Date.now() - 900, offsetMs: -37_300, openedAtMs: Date.now() - 5e5 },
+    snapshot: {
+      takenAtWallMs: Date.now() - 900,
+      offsetMs: -37_300,
+      uncertaintyMs: 40,
+      ageMs: 90_000,
+      vouched: true,
+      slewPpm: 120,
+      openedAtMs: Date.now() - 5e5,
+    },
     status: '±0.05 s · this device is 37.30 s fast',
   });
   const changed = (snapshot: object, rest: object = {}) =>
@@ -210,6 +221,12 @@ describe('what a page reloading for a new release handed on', () => {
     ],
     ['no offset', () => changed({ offsetMs: undefined })],
     ['an opening that is no number', () => changed({ openedAtMs: 'then' })],
+    ['no ±', () => changed({ uncertaintyMs: undefined })],
+    ['a ± that is no number', () => changed({ uncertaintyMs: null })],
+    ['no age', () => changed({ ageMs: undefined })],
+    ['a vouching that is no yes or no', () => changed({ vouched: 'yes' })],
+    ['a rate that is no number', () => changed({ slewPpm: '120' })],
+    ['an unchecked-since that is no number', () => changed({ uncheckedSinceMs: {} })],
     ['no status line', () => changed({}, { status: undefined })],
     ['null', () => 'null'],
   ])('is not taken from %s, and is gone after', (_name, text) => {

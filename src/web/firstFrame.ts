@@ -1,6 +1,7 @@
 // The first frame's texts, written into the exported page by an inline script before first paint
 // and then at every turn of the second until the app takes over. The functions are copied into the
 // page as source text, so each must stand alone: no imports, no helpers from outside its own body.
+import type { TrueTimeSnapshot } from '@/time/trueClock';
 
 export interface FirstFrameTexts {
   date: string;
@@ -91,11 +92,10 @@ export function writeFirstFrame(
 
 /**
  * What a page reloading for a new release hands on to the next one (`releaseHandOff.ts` writes
- * it): the true clock's snapshot, as much of it as the first frame reads, and the status line the
- * app shows with it.
+ * it): the true clock's snapshot and the status line the app shows with it.
  */
 export interface HandedOn {
-  snapshot: { takenAtWallMs: number; offsetMs: number; openedAtMs?: number };
+  snapshot: TrueTimeSnapshot;
   status: string;
 }
 
@@ -121,13 +121,19 @@ export function takeHandedOn(
     return undefined;
   }
   const snapshot = handed && handed.snapshot;
-  const age = Date.now() - (snapshot && snapshot.takenAtWallMs);
+  if (!snapshot) return undefined;
+  const age = Date.now() - snapshot.takenAtWallMs;
   const finite = (value: unknown) => typeof value === 'number' && isFinite(value);
-  const opened = snapshot && snapshot.openedAtMs;
+  const optional = (value: unknown) => value === undefined || finite(value);
   return age >= 0 &&
     age < 10000 &&
     finite(snapshot.offsetMs) &&
-    (opened === undefined || finite(opened)) &&
+    finite(snapshot.uncertaintyMs) &&
+    finite(snapshot.ageMs) &&
+    typeof snapshot.vouched === 'boolean' &&
+    optional(snapshot.slewPpm) &&
+    optional(snapshot.openedAtMs) &&
+    optional(snapshot.uncheckedSinceMs) &&
     typeof handed.status === 'string'
     ? handed
     : undefined;

@@ -1,5 +1,5 @@
 import { statusText } from '@/time/statusText';
-import { TrueClock, trueClock, type TrueTimeSnapshot } from '@/time/trueClock';
+import { TrueClock, trueClock } from '@/time/trueClock';
 
 import type { HandedOn } from './firstFrame';
 
@@ -24,7 +24,7 @@ export function handOverAcrossReloads(clock: TrueClock = trueClock): void {
   const page = globalThis as Page;
   const handed = page[handedOnKey];
   delete page[handedOnKey];
-  if (handed) clock.restore(handed.snapshot as TrueTimeSnapshot);
+  if (handed) clock.restore(handed.snapshot);
   page[handOffKey] = () => handOff(clock);
 }
 
