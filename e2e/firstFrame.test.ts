@@ -55,7 +55,6 @@ async function expectScreenAt(page: Page, date: string, time: string): Promise<v
 async function expectNoTimeShown(page: Page): Promise<void> {
   await expect(page.locator('#root h1')).toBeHidden();
   await expect(page.getByTestId('digital-clock')).toBeHidden();
-  await expect(page.locator('#clock-status')).toBeHidden();
   await expect(page.getByText(/\d/).filter({ visible: true })).toHaveCount(0);
 }
 
@@ -102,6 +101,7 @@ test('a page painted before its writer has run shows none of the export’s time
     await page.goto(host.url, { waitUntil: 'commit' });
     await expect(donateButton(page)).toBeVisible();
     await expectNoTimeShown(page);
+    await expect(page.locator('#clock-status')).toHaveText('checking the time…');
     // Not a digit on the screen: where the date line and the clock stand, the column's colour.
     const top = await page.locator('#root h1').boundingBox();
     const clock = await page.getByTestId('digital-clock').boundingBox();
@@ -229,6 +229,8 @@ test.describe('with scripts disabled', () => {
     await page.goto('/');
     await expect(donateButton(page)).toBeVisible();
     await expectNoTimeShown(page);
+    // Nor a check that never comes.
+    await expect(page.locator('#clock-status')).toBeHidden();
     // No advertisement can come on the web, so the page offers no "OR" from its first byte on.
     await expect(page.getByText('OR', { exact: true })).toHaveCount(0);
     await expect(page.getByRole('separator')).toHaveCount(0);

@@ -36,14 +36,19 @@ export function firstFrameTexts(ms: number): FirstFrameTexts {
 }
 
 /**
- * What hides the markup's date, clock and status line (the export's moment, minutes or days old)
- * until the first write; without scripts, for good.
+ * What hides the markup's date and clock (the export's moment, minutes or days old) until the
+ * first write; without scripts, for good.
  */
 export function unwrittenCss(): string {
-  return ['h1', '[data-testid="digital-clock"]', '#clock-status']
-    .map((selector) => `#root ${selector}`)
-    .join(',')
-    .concat('{visibility:hidden}');
+  return '#root h1,#root [data-testid="digital-clock"]{visibility:hidden}';
+}
+
+/**
+ * What a page without scripts hides besides: the status line, whose "checking the time…" no check
+ * follows there. With scripts the markup's line is true until the app's first check starts.
+ */
+export function noScriptCss(): string {
+  return '#root #clock-status{visibility:hidden}';
 }
 
 // Writes the texts into the server-rendered screen under `root`: the date line too where `withDate`

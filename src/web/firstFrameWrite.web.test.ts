@@ -54,9 +54,9 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-it('keeps the markup’s own date, clock and status line hidden until the writer has written', () => {
+it('keeps the markup’s own date and clock hidden until the writer has written', () => {
   const root = exportedPage();
-  expect(seen()).toEqual(['Buy me a coffee']);
+  expect(seen()).toEqual(['checking the time…', 'Buy me a coffee']);
   const moments = keep((shown: FirstFrameTexts, withDate: boolean) => {
     write(root, shown, withDate, unwrittenStyleId);
   }, texts);
@@ -74,7 +74,7 @@ it('shows nothing of the markup’s moment where the writer cannot write it; the
   expect(() => write(root, texts(Date.now()), true, unwrittenStyleId)).toThrow(
     'first frame: no text in [data-testid="clock-second"]',
   );
-  expect(seen()).toEqual(['Buy me a coffee']);
+  expect(seen()).toEqual(['checking the time…', 'Buy me a coffee']);
   // The bundle draws the screen anew; once its first render is on the screen, nothing is hidden.
   forgetOpeningMoment();
   expect(document.getElementById(unwrittenStyleId)).toBeNull();

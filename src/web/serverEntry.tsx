@@ -22,6 +22,7 @@ import {
   answerFirstFramePresses,
   firstFrameTexts,
   keepFirstFrameTime,
+  noScriptCss,
   takeHandedOn,
   unwrittenCss,
   writeFirstFrame,
@@ -87,11 +88,13 @@ function renderFirstFrame(): FirstFrame {
   return {
     markup: renderToString(element),
     // The column's scale comes with the page's styles, so the first frame is drawn at it; the
-    // markup's own time stays hidden until the writer has written the present.
+    // markup's own time stays hidden until the writer has written the present, and without
+    // scripts the status line too.
     styleSheet: [
       renderToString(getStyleElement()),
       `<style id="${windowFitStyleId}">${windowFitCss()}</style>`,
       `<style id="${unwrittenStyleId}">${unwrittenCss()}</style>`,
+      `<noscript><style>${noScriptCss()}</style></noscript>`,
     ].join(''),
     fonts: Object.entries(fontSources).map(([family, url]) => ({ family, url: String(url) })),
     writer: inlineWriter(),
