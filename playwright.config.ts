@@ -14,7 +14,10 @@ export default defineConfig({
   outputDir: 'e2e-output/test-results',
   fullyParallel: true,
   forbidOnly: process.env.CI === 'true',
-  workers: 3,
+  // E2E_WORKERS sets how many pages run at once. With 6 beside the other stages, a button's
+  // rounded corner came out antialiased a little differently (by 10 levels) in most runs, which the
+  // screenshot comparisons take for a change; with 4, seldom.
+  workers: Number(process.env.E2E_WORKERS) || 4,
   retries: 0,
   reporter: 'list',
   // Workers take tests in the projects' order: the day-long run (tagged @day) first, so it runs

@@ -1,6 +1,7 @@
 // `npm run e2e`: finds Chromium, rebuilds the web export and runs the browser tests against it.
 // Extra arguments go to `playwright test` (for example a test file or `--grep`).
 import { spawn } from 'node:child_process';
+import { closeSync, mkdirSync, openSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -59,19 +60,30 @@ async function main() {
   }
   console.log(`Chromium: ${browser.path}`);
 
-  // Always rebuild: a stale export must never be tested.
+  // Always rebuild: a stale export must never be tested. The two exports build at once; the
+  // second's output waits in a file and is printed after the first's, so neither is cut up.
   console.log(
     `Building the web export into ${E2E_DIST}/ and, for ${E2E_SUBPATH}, ${E2E_SUBPATH_DIST}/ ...`,
   );
-  try {
-    await exportWeb({ root: ROOT, distDir: E2E_DIST });
-    await exportWeb({ root: ROOT, distDir: E2E_SUBPATH_DIST, basePath: E2E_SUBPATH });
-  } catch (error) {
-    console.error(
-      banner([
-        `The web export failed (${/** @type {Error} */ (error).message}): browser tests not run.`,
-      ]),
-    );
+  mkdirSync(OUTPUT_DIR, { recursive: true });
+  const subpathLog = path.join(OUTPUT_DIR, 'export-subpath.log');
+  const subpathOutput = openSync(subpathLog, 'w');
+  const exports = await Promise.allSettled([
+    exportWeb({ root: ROOT, distDir: E2E_DIST }),
+    exportWeb({
+      root: ROOT,
+      distDir: E2E_SUBPATH_DIST,
+      basePath: E2E_SUBPATH,
+      output: subpathOutput,
+    }),
+  ]);
+  closeSync(subpathOutput);
+  console.log(`\nThe export for ${E2E_SUBPATH}:\n${readFileSync(subpathLog, 'utf8')}`);
+  const failed = exports.flatMap((result) =>
+    result.status === 'rejected' ? [/** @type {Error} */ (result.reason).message] : [],
+  );
+  if (failed.length > 0) {
+    console.error(banner([`The web export failed (${failed.join('; ')}): browser tests not run.`]));
     return 1;
   }
 
