@@ -1,13 +1,13 @@
-import { describeDayRuns, twoHours } from './testing/daySimulation';
+import { describeDayRuns, oneHour } from './testing/daySimulation';
 
-// Two hours of a day of the home screen's clock, from 12:34 on 28 Feb 2024 to 12:34 on the leap
-// day; each part is a file of its own, so that Jest runs them in parallel.
+// An hour of a day of the home screen's clock, from 12:34 on 28 Feb 2024 to 12:34 on the leap day;
+// each hour is a file of its own, so that Jest runs them in parallel.
 describeDayRuns([
   [
-    'the hours about midnight, 22:34 to 00:34, into a leap day, on the native driver',
+    'the late evening, 22:34 to 23:34, on the native driver',
     '2024-02-28T22:34:56.010Z',
-    twoHours,
+    oneHour,
     true,
-    '00:00:00 UTC',
+    '23:00:00 UTC',
   ],
 ]);

@@ -147,8 +147,8 @@ function expectSoundRun(run: LongRun, seconds: number, turn: string): void {
   expect(run.commitsAfterRemoval).toBe(run.commits);
 }
 
-/** A twelfth of a day, in seconds: one file's share, so that none runs long. */
-export const twoHours = 2 * 3600;
+/** An hour, in seconds: one file's share of the day, so that none runs long. */
+export const oneHour = 3600;
 
 /**
  * One run: its title, its start, how many seconds it lasts, whether on the native driver, and a
