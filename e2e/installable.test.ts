@@ -11,7 +11,7 @@ import { RELOAD_AFTER_TURN_MS, UPDATE_CHECK_MS } from '../scripts/web-export/rel
 import { E2E_DIST } from './exportDirs.mjs';
 import { clockBox, readClock, settle } from './support/clockPage';
 import { pageUtcTime, watchPageErrors } from './support/pageHealth';
-import { maxChannelDifference, pngSize } from './support/png';
+import { edgeSmoothingLevels, maxChannelDifference, pngSize } from './support/png';
 import {
   controlledByWorker,
   nextRelease,
@@ -67,7 +67,7 @@ for (const { file, width, height, formFactor } of SCREENSHOTS) {
       expect(
         maxChannelDifference(now, served),
         `out of date: run npm run export:web, then node scripts/draw-screenshots.mjs`,
-      ).toBeLessThanOrEqual(8);
+      ).toBeLessThanOrEqual(edgeSmoothingLevels);
     } finally {
       await page.close();
       await host.close();

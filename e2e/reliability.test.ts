@@ -19,7 +19,7 @@ import {
   setPageVisibility,
   watchPageErrors,
 } from './support/pageHealth';
-import { maxChannelDifference } from './support/png';
+import { edgeSmoothingLevels, maxChannelDifference } from './support/png';
 import { rollRuns } from './support/rollPage';
 
 const HOUR_MS = 3_600_000;
@@ -193,7 +193,9 @@ test('fifty quick presses of "Buy me a coffee" open fifty pages and leave the sc
   // The screen is as it was, and the clock still ticks.
   expect(await domNodeCount(page)).toBe(nodesBefore);
   await page.mouse.move(0, 0);
-  expect(maxChannelDifference(await page.screenshot(), screenBefore)).toBe(0);
+  expect(maxChannelDifference(await page.screenshot(), screenBefore)).toBeLessThanOrEqual(
+    edgeSmoothingLevels,
+  );
   await expect(clockBox(page)).toHaveAccessibleName('14:07:33 UTC');
   await page.clock.runFor(200);
   await settle(page);

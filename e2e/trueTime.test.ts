@@ -42,6 +42,19 @@ async function pauseMidSecond(page: Page, offsetMs: number): Promise<number> {
   return shown;
 }
 
+// Pauses the page's clock where it is. It runs on while the call travels, so a busy machine can
+// leave the instant read behind; then it is read again.
+async function pauseNow(page: Page): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await page.clock.pauseAt(await page.evaluate(() => Date.now()));
+      return;
+    } catch (error) {
+      if (attempt === 5 || !String(error).includes('Cannot fast-forward to the past')) throw error;
+    }
+  }
+}
+
 test.describe('true time from the host', () => {
   test.describe.configure({ timeout: 60_000 });
 
@@ -125,7 +138,7 @@ test.describe('true time from the host', () => {
           requestAnimationFrame(() => painted.push({ label, at: Date.now() }));
         }).observe(clock, { attributeFilter: ['aria-label'] });
       });
-      await page.clock.pauseAt(await page.evaluate(() => Date.now()));
+      await pauseNow(page);
       // Frame by frame, letting React's own tasks run between them.
       for (let frame = 0; frame < 5 * 60; frame++) {
         await page.clock.runFor(16);

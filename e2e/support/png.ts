@@ -116,6 +116,13 @@ export function decodePng(png: Buffer): Pixels {
  * The largest difference of any colour channel between two pictures of the same size. Composited
  * and plain drawing of the same content may differ by a rounding step or two.
  */
+/**
+ * How far Chromium's edge smoothing of a rounded corner can differ between two paints of the same
+ * screen on a busy machine (seen: 10 levels on four pixels at the donation button's corner). A
+ * screen that moved or changed colour differs by far more.
+ */
+export const edgeSmoothingLevels = 16;
+
 export function maxChannelDifference(a: Buffer, b: Buffer): number {
   const first = decodePng(a);
   const second = decodePng(b);
