@@ -1,6 +1,7 @@
 import { AppState } from 'react-native';
 
 import { trueClock } from '@/time/trueClock';
+import { fakeAppState } from '@/utils/testing/fakeAppState';
 
 import { earlyMarginMs, msUntilNextSecond, startSecondTicker } from './secondTicker';
 
@@ -246,6 +247,40 @@ describe('startSecondTicker with timers that come early or late', () => {
     expect(changes.mock.calls.length).toBeGreaterThanOrEqual(18);
     expectEverySecondOnceInOrder(shown, 3601, 40);
     expect(seconds.filter((second, i) => i > 0 && second < seconds[i - 1])).toEqual([]);
+  });
+
+  it('claims a late timer on top of the ± for the minute after, as the frame came that late', async () => {
+    const appState = fakeAppState();
+    const timers = jitteryTimers('2024-03-05T09:05:07.250Z');
+    learn(timers.monoOffset(0), 20);
+    // The clock's news goes out after the timer's task, as the event loop runs it.
+    const fire = async (jitter: number) => {
+      timers.fire(jitter);
+      await Promise.resolve();
+      await Promise.resolve();
+    };
+    const claimed = () => {
+      const status = trueClock.status();
+      return status.kind === 'trueTime' ? Math.round(status.uncertaintyMs) : undefined;
+    };
+    const ticker = startSecondTicker(() => trueClock.now());
+    await fire(0);
+    const punctual = claimed()!;
+    // A tick 45 ms late, then one 3 s late (a stall, which the next tick shows as it is).
+    await fire(45);
+    // Within a millisecond: the ± itself ages by drift meanwhile (50 ppm, 3 ms over the minute).
+    expect(claimed()! - punctual).toBeCloseTo(45, -0.5);
+    await fire(3000);
+    expect(claimed()! - punctual).toBeCloseTo(45, -0.5);
+    // Smaller lateness within the minute is covered already; after it, the ± is what it was.
+    for (let second = 0; second < 61; second++) await fire(2);
+    expect(claimed()! - punctual - 2).toBeGreaterThanOrEqual(0);
+    expect(claimed()! - punctual - 2).toBeLessThanOrEqual(4);
+    // Hidden, a held-back timer tells nothing.
+    appState.change('background');
+    await fire(600);
+    expect(claimed()! - punctual - 2).toBeLessThanOrEqual(4);
+    ticker.cancel();
   });
 
   it('never steps a second back while an estimate narrows back within its ±', async () => {

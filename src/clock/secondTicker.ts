@@ -36,9 +36,13 @@ export function startSecondTicker(onTick: (nowMs: number) => void): SecondTicker
   let cancelled = false;
   // The start of the latest second shown.
   let lastShown: number | undefined;
+  // When the pending timer is due, on the monotonic clock: how late it comes is how long the
+  // screen kept the last second past its turn.
+  let dueMono = 0;
 
   const arm = (readingMs: number, shownMs: number) => {
     turn = shownMs + msUntilNextSecond(shownMs);
+    dueMono = performance.now() + (turn - readingMs);
     timeout = setTimeout(fire, turn - readingMs);
   };
   const tick = (aimedAt: number | undefined) => {
@@ -62,6 +66,10 @@ export function startSecondTicker(onTick: (nowMs: number) => void): SecondTicker
   const fire = () => {
     timeout = undefined;
     if (cancelled) return;
+    // In the background, timers are held back on purpose and nothing is painted.
+    if (AppState.currentState !== 'background') {
+      trueClock.noteTickLateness(performance.now() - dueMono);
+    }
     tick(turn);
   };
   const tickNow = () => {

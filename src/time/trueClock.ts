@@ -76,6 +76,13 @@ const stepMs = 100;
  * claims covers what the screen shows, so this is part of every ± claimed.
  */
 export const paintMs = 34;
+/**
+ * A tick timer that came late left the last second in sight that much longer; a busy device keeps
+ * being busy for a while, so the line claims the latest minute's worst lateness on top. A delay of
+ * a second or more is a stall or a sleep, which the next tick shows for what it is, not lateness.
+ */
+const lateTickHoldMs = 60_000;
+const stallMs = 1000;
 /** A device clock further off than this may be slewed by its time service any moment. */
 const largeOffsetMs = 100;
 /**
@@ -158,12 +165,23 @@ export class TrueClock {
   #unseenListeners = new Set<(unseen: UnseenTime) => void>();
   // News of a read, sent once the read is over.
   #pending: { unseen?: UnseenTime } | undefined;
+  // The worst lateness of a tick timer lately, claimed until `untilMono`.
+  #lateTick: { ms: number; untilMono: number } | undefined;
 
   /** True time in milliseconds since the epoch; every read also watches for changes and gaps. */
   now(): number {
     const reading = read();
     this.#watch(reading);
     return this.#trueAt(reading);
+  }
+
+  /** Tells how late a tick's timer came after the moment it was armed for, in milliseconds. */
+  noteTickLateness(lateMs: number): void {
+    if (!(lateMs > 0) || lateMs >= stallMs) return;
+    const mono = performance.now();
+    const kept = this.#lateTick;
+    if (kept && mono < kept.untilMono && kept.ms >= lateMs) return;
+    this.#lateTick = { ms: lateMs, untilMono: mono + lateTickHoldMs };
   }
 
   /** The true instant of a monotonic moment, on the estimate applied now; undefined without one. */
@@ -440,6 +458,7 @@ export class TrueClock {
     this.#aheadMs = 0;
     this.#points = [];
     this.#openedAt = undefined;
+    this.#lateTick = undefined;
     this.#update();
     // Reads that the news set off belong to the time before.
     this.#lastRead = undefined;
@@ -622,7 +641,9 @@ export class TrueClock {
     const { mono, wall } = read();
     const known = this.#known();
     if (known) {
-      const uncertaintyMs = this.#claimed(known, mono, wall);
+      const late = this.#lateTick;
+      const uncertaintyMs =
+        this.#claimed(known, mono, wall) + (late && mono < late.untilMono ? late.ms : 0);
       const offsetMs = known.offsetMs + mono - wall;
       if (uncertaintyMs <= this.#limit(known, mono, wall)) {
         return { kind: 'trueTime', offsetMs, uncertaintyMs };
