@@ -8,6 +8,7 @@
 # wirefilter carry the link between two bridges. No other address is used. In tw-srv:
 #   :8080 nginx   :8081 nginx micro-cache (1 s, query dropped) in front of :8080
 #   :8082 Varnish (1 s, query dropped) in front of :8080   :8083 nginx 2.4 s ahead   :8084 nginx 37.3 s behind
+#   :8085 Varnish with its defaults (2 min), but for the one line the README asks for, in front of :8080
 set -euo pipefail
 RUN=/tmp/horavine-real-hosts
 FAKETIME_LIB=/usr/lib/x86_64-linux-gnu/faketime/libfaketime.so.1
@@ -136,6 +137,17 @@ sub vcl_deliver {
 VCL
   ip netns exec tw-srv varnishd -a 10.77.0.2:8082 -f "$RUN/micro.vcl" -n "$RUN/varnish" \
     -P "$RUN/varnishd.pid" -s malloc,64m >"$RUN/varnish.log" 2>&1
+  cat > "$RUN/default.vcl" <<'VCL'
+vcl 4.1;
+backend host { .host = "127.0.0.1"; .port = "8080"; }
+sub vcl_deliver {
+    if (req.method == "OPTIONS") {
+        unset resp.http.Age;
+    }
+}
+VCL
+  ip netns exec tw-srv varnishd -a 10.77.0.2:8085 -f "$RUN/default.vcl" -n "$RUN/varnish-default" \
+    -P "$RUN/varnishd-default.pid" -s malloc,64m >"$RUN/varnish-default.log" 2>&1
 }
 
 case "${1:-}" in

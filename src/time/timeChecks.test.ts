@@ -116,6 +116,22 @@ describe('startTimeChecks', () => {
     expect(checksStarted()).toBe(4);
   });
 
+  it('checks sooner when ticks come late, so the ± they add never lets it lapse', async () => {
+    fakeAppState();
+    const { checksStarted, clock, host } = start([quick], 20);
+    const seen: Seen[] = [];
+    for (let s = 0; s < 1800; s++) {
+      // The device turns busy after the first check: every tick 150 ms late, which the line
+      // claims on top.
+      if (s >= 10) clock.noteTickLateness(150);
+      seen.push(await tick(clock, host.now));
+    }
+    expectHonest(seen);
+    expect(claimed(seen.slice(5))).toBe(seen.length - 5);
+    // On time, the first recheck would come after 30 minutes.
+    expect(checksStarted()).toBeGreaterThanOrEqual(2);
+  });
+
   it('never checks while hidden, and checks on the return to the foreground', async () => {
     const appState = fakeAppState();
     const { host, clock, checksStarted } = start([quick], 20);

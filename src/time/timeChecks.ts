@@ -304,6 +304,11 @@ export function startTimeChecks({
     void check('return');
   });
   const stopWatchingOnline = onOnline(recover);
+  // What the clock claims can grow between checks (ticks that come late on a busy device), and with
+  // it how soon the next check must land.
+  const stopReplanning = clock.subscribe(() => {
+    if (!running && timer !== undefined) plan();
+  });
 
   if (!isShown(AppState.currentState)) {
     awayAt = performance.now();
@@ -319,6 +324,7 @@ export function startTimeChecks({
       subscription?.remove();
       stopWatchingUnseen();
       stopWatchingOnline();
+      stopReplanning();
     },
   };
 }

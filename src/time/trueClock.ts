@@ -537,9 +537,15 @@ export class TrueClock {
     return usableUncertaintyMs(held.offsetMs + mono - wall);
   }
 
-  // The uncertainty the line may claim: the estimate's, and the frame that shows it.
+  // The uncertainty the line may claim: the estimate's, and the frame that shows it, as late as
+  // ticks come lately.
   #claimed(held: Held, mono: number, wall: number): number {
-    return this.#aged(held, mono, wall) + paintMs;
+    return this.#aged(held, mono, wall) + paintMs + this.#tickLatenessMs();
+  }
+
+  #tickLatenessMs(): number {
+    const late = this.#lateTick;
+    return late && performance.now() < late.untilMono ? late.ms : 0;
   }
 
   #aged(held: Held, mono: number, wall: number): number {
@@ -641,9 +647,7 @@ export class TrueClock {
     const { mono, wall } = read();
     const known = this.#known();
     if (known) {
-      const late = this.#lateTick;
-      const uncertaintyMs =
-        this.#claimed(known, mono, wall) + (late && mono < late.untilMono ? late.ms : 0);
+      const uncertaintyMs = this.#claimed(known, mono, wall);
       const offsetMs = known.offsetMs + mono - wall;
       if (uncertaintyMs <= this.#limit(known, mono, wall)) {
         return { kind: 'trueTime', offsetMs, uncertaintyMs };
