@@ -62,6 +62,7 @@ export abstract class SpinControllerBase {
     this.#swap = swap;
   }
 
+  // Kept: the design's controller status; the app itself never asks it.
   /** Where the roll is now. */
   get status(): SpinStatus {
     return this.#current;
@@ -73,6 +74,7 @@ export abstract class SpinControllerBase {
     return () => this.#value.delete(listener);
   }
 
+  // Kept: the design's status listener; the rolling text ends a roll through its `SpinSwap` instead.
   /** Called at every change of `status`; returns the way to stop. */
   addStatusListener(listener: (status: SpinStatus) => void): () => void {
     this.#status.add(listener);

@@ -40,6 +40,7 @@ export interface BannerAd {
 
 /** An opaque handle to one loaded rewarded advertisement. */
 export interface RewardedAd {
+  // Kept: the app reads nothing of a handle; its unit tells handles apart in a debugger.
   readonly adUnitId: string;
 }
 

@@ -447,6 +447,7 @@ export class TrueClock {
     this.#update();
   }
 
+  // For tests only: each starts from a clock that knows nothing; the app never forgets.
   /** Back to knowing nothing, as at the start. */
   forget(): void {
     this.#held = undefined;
