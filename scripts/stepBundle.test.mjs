@@ -111,8 +111,21 @@ describe('the bundle started in steps', () => {
       "log.push('start 1');throw new Error('1 fails');",
     );
     const context = vm.createContext({ log: [], performance });
+    const limit = vm.runInContext('Error.stackTraceLimit', context);
     assert.throws(() => vm.runInContext(stepBundle(failing).code, context), /1 fails/);
     assert.deepEqual(context.log, ['start 4', 'end 4', 'start 1']);
+    assert.equal(vm.runInContext('Error.stackTraceLimit', context), limit);
+  });
+
+  it('makes the Errors of a running module without a stack, and gives the page its stacks back', () => {
+    const probed = BUNDLE.replace(
+      "log.push('start 1');",
+      "log.push('start 1');log.push(typeof new Error('made').stack);",
+    );
+    const context = vm.createContext({ log: [], performance });
+    vm.runInContext(stepBundle(probed).code, context);
+    assert.ok(context.log.includes('undefined'));
+    assert.equal(vm.runInContext("typeof new Error('later').stack", context), 'string');
   });
 
   it('moves the source map down by the line it adds', () => {

@@ -3,7 +3,9 @@
 //   rather than lazily at each first call during the start;
 // - the modules are run in the order their own start would run them, a few milliseconds of them
 //   per task, with a yield to the browser between tasks (scheduler.yield, else a MessageChannel),
-//   so input, paint and the first frame's timers get their turn.
+//   so input, paint and the first frame's timers get their turn;
+// - the Errors a module makes while it runs carry no stack, which an attached inspector would
+//   otherwise pay for with a parse of the module's whole factory.
 // Only requires made while a module's factory runs count as its dependencies; a require inside a
 // function waits for that function, as before. Where modules require each other in a circle, only
 // the one the start reaches first is run by the stepper, and it runs the others as it always did.
@@ -151,8 +153,18 @@ function runner(order) {
   // A module that throws stops the start here, as it would have stopped the bundle.
   function step() {
     var until = performance.now() + ${STEP_BUDGET_MS};
-    do __r(order[at++]);
-    while (at < order.length && performance.now() < until);
+    // With an inspector attached (DevTools, Lighthouse), V8 gives each Error made while a module
+    // runs a stack with source positions, and gets those by parsing the module's whole factory
+    // again: react-dom's first Error of its own took 50-150 ms at 4x CPU. Without one it costs
+    // nothing. A module's Errors are made without a stack; what it throws still stops the start.
+    var limit = Error.stackTraceLimit;
+    Error.stackTraceLimit = undefined;
+    try {
+      do __r(order[at++]);
+      while (at < order.length && performance.now() < until);
+    } finally {
+      Error.stackTraceLimit = limit;
+    }
     if (at < order.length) later();
     else if (channel) channel.port1.close();
   }

@@ -5,6 +5,7 @@ import { HomeScreen } from '@/screen/HomeScreen';
 import {
   firstFrameTexts,
   keepFirstFrameTime,
+  mayBeHandedOn,
   takeHandedOn,
   type FirstFrameMoments,
   type FirstFrameTexts,
@@ -24,6 +25,9 @@ const standaloneKeep = new Function(`return (${keepFirstFrameTime.toString()});`
 const standaloneTake = new Function(
   `return (${takeHandedOn.toString()});`,
 )() as typeof takeHandedOn;
+const standaloneMayBe = new Function(
+  `return (${mayBeHandedOn.toString()});`,
+)() as typeof mayBeHandedOn;
 
 const hidden = { includeHiddenElements: true };
 
@@ -233,6 +237,16 @@ describe('what a page reloading for a new release handed on', () => {
     const { items, storage } = storageWith(text());
     expect(standaloneTake(storage, KEY)).toBeUndefined();
     expect(items.size).toBe(0);
+  });
+
+  it.each<[string, { type: string }[], boolean]>([
+    ['a reload', [{ type: 'reload' }], true],
+    ['a visit by a link or the address', [{ type: 'navigate' }], false],
+    ['a visit by back or forward', [{ type: 'back_forward' }], false],
+    ['a browser that does not say how the page was opened', [], true],
+  ])('is looked for after %s: %p', (_name, entries, looked) => {
+    const timing = { getEntriesByType: () => entries } as unknown as Performance;
+    expect(standaloneMayBe(timing)).toBe(looked);
   });
 
   it('is not taken where the page may not use its storage', () => {

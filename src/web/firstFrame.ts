@@ -104,6 +104,15 @@ export interface HandedOn {
   status: string;
 }
 
+// Whether this visit may bring what a page before handed on: only its reload does (the page leaves
+// the hand-off, then reloads). Opening the tab's storage is not free, so other visits never touch
+// it; where the browser does not say how the page was opened, it looks, as a reload would.
+export function mayBeHandedOn(timing: Pick<Performance, 'getEntriesByType'>): boolean {
+  const navigation = timing.getEntriesByType('navigation')[0] as
+    PerformanceNavigationTiming | undefined;
+  return !navigation || navigation.type === 'reload';
+}
+
 // Takes what the page before handed on under `key` (once: it is removed), if it is well formed and
 // from a moment ago: a reload takes well under 10 s, and a hand-off older or from ahead of the
 // device clock is no one's.
