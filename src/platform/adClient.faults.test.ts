@@ -1,3 +1,5 @@
+import { queuedMicrotasks } from '@/utils/testing/tasks';
+
 import { adClient } from './adClient';
 import {
   AdEventType,
@@ -6,9 +8,6 @@ import {
   RewardedAd as LibraryRewardedAd,
   RewardedAdEventType,
 } from './testing/googleMobileAdsMock';
-
-// Reports are delivered in microtasks queued before this one.
-const flushReports = () => Promise.resolve();
 
 const unit = 'ca-app-pub-3940256099942544/1712485313';
 const loaded = [RewardedAdEventType.LOADED, { amount: 10, type: 'coins' }] as const;
@@ -70,7 +69,7 @@ describe('the native wrapper when the library', () => {
     const { reports, emit } = requestRewarded();
     for (const events of turns) {
       emit(...events);
-      await flushReports();
+      await queuedMicrotasks();
     }
     expect(reports).toEqual(expected);
   });

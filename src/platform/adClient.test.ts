@@ -1,6 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
+import { queuedMicrotasks } from '@/utils/testing/tasks';
+
 import { adClient, adLoadErrorFrom, librarySizeOf, unknownErrorCode } from './adClient';
 import { standardBannerSize, type BannerAd, type RewardedAd } from './adClientTypes';
 import {
@@ -23,9 +25,6 @@ const noFill = () =>
     'no-fill',
     'The ad request was successful, but no ad was returned due to lack of ad inventory.',
   );
-
-// Reports are delivered in microtasks queued before this one.
-const flushReports = () => Promise.resolve();
 
 function newBanner(): BannerAd {
   return {
@@ -51,7 +50,7 @@ function requestRewarded() {
 async function loadRewarded() {
   const { callback, library } = requestRewarded();
   library.emit(RewardedAdEventType.LOADED, { amount: 10, type: 'coins' });
-  await flushReports();
+  await queuedMicrotasks();
   const handle: RewardedAd = callback.onAdLoaded.mock.calls[0][0];
   return { callback, library, handle };
 }
@@ -99,7 +98,7 @@ describe('banner', () => {
     adClient.loadBanner(ad);
     fireEvent(renderBanner(ad), 'adLoaded', { width: 320, height: 50 });
     expect(ad.listener.onAdLoaded).not.toHaveBeenCalled();
-    await flushReports();
+    await queuedMicrotasks();
     expect(ad.listener.onAdLoaded).toHaveBeenCalledWith(ad);
     expect(ad.listener.onAdFailedToLoad).not.toHaveBeenCalled();
   });
@@ -109,7 +108,7 @@ describe('banner', () => {
     adClient.loadBanner(ad);
     fireEvent(renderBanner(ad), 'adFailedToLoad', noFill());
     expect(ad.listener.onAdFailedToLoad).not.toHaveBeenCalled();
-    await flushReports();
+    await queuedMicrotasks();
     expect(ad.listener.onAdFailedToLoad).toHaveBeenCalledWith(ad, {
       code: 1,
       domain: 'com.google.admob',
@@ -127,7 +126,7 @@ describe('banner', () => {
       fireEvent(view, event, event === 'adLoaded' ? { width: 320, height: 50 } : noFill());
       adClient.dispose(ad);
       fireEvent(view, event, event === 'adLoaded' ? { width: 320, height: 50 } : noFill());
-      await flushReports();
+      await queuedMicrotasks();
       expect(ad.listener.onAdLoaded).not.toHaveBeenCalled();
       expect(ad.listener.onAdFailedToLoad).not.toHaveBeenCalled();
     },
@@ -154,7 +153,7 @@ describe('rewarded load', () => {
     const { callback, library } = requestRewarded();
     library.emit(RewardedAdEventType.LOADED, { amount: 10, type: 'coins' });
     expect(callback.onAdLoaded).not.toHaveBeenCalled();
-    await flushReports();
+    await queuedMicrotasks();
     expect(callback.onAdLoaded).toHaveBeenCalledTimes(1);
     expect(callback.onAdLoaded.mock.calls[0][0]).toEqual({ adUnitId: rewardedUnit });
     expect(callback.onAdFailedToLoad).not.toHaveBeenCalled();
@@ -168,7 +167,7 @@ describe('rewarded load', () => {
     );
     library.emit(AdEventType.ERROR, noFill());
     expect(callback.onAdFailedToLoad).not.toHaveBeenCalled();
-    await flushReports();
+    await queuedMicrotasks();
     expect(destroyedAtReport).toEqual([true]);
     expect(callback.onAdFailedToLoad).toHaveBeenCalledWith({
       code: 1,
@@ -187,7 +186,7 @@ describe('rewarded showing', () => {
     expect(library.show).toHaveBeenCalledTimes(1);
     library.emit(RewardedAdEventType.EARNED_REWARD, { amount: 10, type: 'coins' });
     expect(onReward).not.toHaveBeenCalled();
-    await flushReports();
+    await queuedMicrotasks();
     expect(onReward).toHaveBeenCalledWith(handle, { amount: 10, type: 'coins' });
   });
 
@@ -198,7 +197,7 @@ describe('rewarded showing', () => {
     adClient.show(handle, jest.fn());
     library.emit(AdEventType.CLOSED);
     expect(onAdDismissedFullScreenContent).not.toHaveBeenCalled();
-    await flushReports();
+    await queuedMicrotasks();
     expect(onAdDismissedFullScreenContent).toHaveBeenCalledTimes(1);
     expect(onAdDismissedFullScreenContent.mock.calls[0][0]).toBe(handle);
   });
@@ -207,7 +206,7 @@ describe('rewarded showing', () => {
     const { callback, library, handle } = await loadRewarded();
     adClient.show(handle, jest.fn());
     library.emit(AdEventType.ERROR, mockAdError('internal-error', 'The ad could not be shown.'));
-    await flushReports();
+    await queuedMicrotasks();
     expect(callback.onAdFailedToLoad).not.toHaveBeenCalled();
     expect(library.destroy).not.toHaveBeenCalled();
   });
@@ -242,7 +241,7 @@ describe('a failed show', () => {
     expect(() => adClient.show(handle, jest.fn())).not.toThrow();
     // A rejection handler is attached, so nothing goes unhandled.
     expect(then).toHaveBeenCalledWith(undefined, expect.any(Function));
-    await flushReports();
+    await queuedMicrotasks();
     await expectStillHeld(library, handle);
   });
 
@@ -254,7 +253,7 @@ describe('a failed show', () => {
     const onAdDismissedFullScreenContent = jest.fn();
     adClient.setFullScreenContentCallback(handle, { onAdDismissedFullScreenContent });
     library.emit(AdEventType.CLOSED);
-    await flushReports();
+    await queuedMicrotasks();
     expect(onAdDismissedFullScreenContent).toHaveBeenCalledWith(handle);
     adClient.dispose(handle);
     expect(library.destroy).toHaveBeenCalledTimes(1);
@@ -281,7 +280,7 @@ describe('rewarded disposal', () => {
     adClient.show(handle, onReward);
     library.emit(event, payload);
     adClient.dispose(handle);
-    await flushReports();
+    await queuedMicrotasks();
     expect(onAdDismissedFullScreenContent).not.toHaveBeenCalled();
     expect(onReward).not.toHaveBeenCalled();
   });

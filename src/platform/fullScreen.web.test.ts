@@ -1,6 +1,8 @@
 /**
  * @jest-environment jsdom
  */
+import { nextTask } from '@/utils/testing/tasks';
+
 import { offerFullScreen } from './fullScreen.web';
 
 // The browser's Fullscreen API, which jsdom lacks: a page that enters and leaves at once, or
@@ -20,7 +22,6 @@ function browserFullScreen({ enabled = true, refuse = false } = {}) {
   return { request, exit, isFull: () => element !== null };
 }
 
-const settled = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const key = (init: KeyboardEventInit) =>
   document.dispatchEvent(new KeyboardEvent('keydown', { bubbles: true, ...init }));
 
@@ -51,10 +52,10 @@ describe('offerFullScreen on the web', () => {
     expect(offer.available).toBe(true);
 
     act();
-    await settled();
+    await nextTask();
     expect(browser.isFull()).toBe(true);
     act();
-    await settled();
+    await nextTask();
     expect(browser.isFull()).toBe(false);
     expect([browser.request.mock.calls.length, browser.exit.mock.calls.length]).toEqual([1, 1]);
   });
@@ -69,7 +70,7 @@ describe('offerFullScreen on the web', () => {
     const browser = browserFullScreen();
     stop = offerFullScreen(clock).stop;
     key(init);
-    await settled();
+    await nextTask();
     expect(browser.request).not.toHaveBeenCalled();
   });
 
@@ -77,7 +78,7 @@ describe('offerFullScreen on the web', () => {
     const browser = browserFullScreen();
     stop = offerFullScreen(clock).stop;
     document.body.dispatchEvent(new MouseEvent('dblclick', { bubbles: true }));
-    await settled();
+    await nextTask();
     expect(browser.request).not.toHaveBeenCalled();
   });
 
@@ -88,7 +89,7 @@ describe('offerFullScreen on the web', () => {
     expect(offer.available).toBe(false);
     key({ key: 'f' });
     clock.dispatchEvent(new MouseEvent('dblclick', { bubbles: true }));
-    await settled();
+    await nextTask();
     expect(browser.request).not.toHaveBeenCalled();
   });
 
@@ -96,14 +97,14 @@ describe('offerFullScreen on the web', () => {
     const browser = browserFullScreen({ refuse: true });
     const offer = offerFullScreen(clock);
     key({ key: 'f' });
-    await settled();
+    await nextTask();
     expect(browser.request).toHaveBeenCalledTimes(1);
     expect(browser.isFull()).toBe(false);
 
     offer.stop();
     key({ key: 'f' });
     clock.dispatchEvent(new MouseEvent('dblclick', { bubbles: true }));
-    await settled();
+    await nextTask();
     expect(browser.request).toHaveBeenCalledTimes(1);
   });
 });

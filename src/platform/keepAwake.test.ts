@@ -1,5 +1,7 @@
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 
+import { nextTask } from '@/utils/testing/tasks';
+
 import { keepScreenAwake } from './keepAwake';
 
 jest.mock('expo-keep-awake', () => ({
@@ -9,9 +11,6 @@ jest.mock('expo-keep-awake', () => ({
 
 const activate = jest.mocked(activateKeepAwakeAsync);
 const deactivate = jest.mocked(deactivateKeepAwake);
-
-// Lets the promise callbacks queued so far run.
-const answered = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 // Each activation waits for the test to grant or refuse it.
 let answers: { grant(): void; refuse(error: Error): void }[];
@@ -32,32 +31,32 @@ describe('keepScreenAwake on the phones', () => {
     const release = keepScreenAwake();
     expect(activate).toHaveBeenCalledTimes(1);
     answers[0].grant();
-    await answered();
+    await nextTask();
     expect(deactivate).not.toHaveBeenCalled();
 
     release();
     release();
-    await answered();
+    await nextTask();
     expect(deactivate.mock.calls).toEqual([activate.mock.calls[0]]);
   });
 
   it('releases a lock that is granted only after it was let go of', async () => {
     const release = keepScreenAwake();
     release();
-    await answered();
+    await nextTask();
     expect(deactivate).not.toHaveBeenCalled();
 
     answers[0].grant();
-    await answered();
+    await nextTask();
     expect(deactivate.mock.calls).toEqual([activate.mock.calls[0]]);
   });
 
   it('asks nothing more of a lock that was refused, and nothing is thrown', async () => {
     const release = keepScreenAwake();
     answers[0].refuse(new Error('no activity'));
-    await answered();
+    await nextTask();
     release();
-    await answered();
+    await nextTask();
     expect(deactivate).not.toHaveBeenCalled();
   });
 
@@ -69,7 +68,7 @@ describe('keepScreenAwake on the phones', () => {
     expect(firstTag).not.toBe(secondTag);
 
     first();
-    await answered();
+    await nextTask();
     expect(deactivate.mock.calls).toEqual([[firstTag]]);
   });
 
@@ -79,7 +78,7 @@ describe('keepScreenAwake on the phones', () => {
     answers[0].grant();
     release();
     // An unhandled rejection would fail the test run.
-    await answered();
+    await nextTask();
     expect(deactivate).toHaveBeenCalledTimes(1);
   });
 });

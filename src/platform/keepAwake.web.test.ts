@@ -3,6 +3,8 @@
  */
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 
+import { nextTask } from '@/utils/testing/tasks';
+
 import { keepScreenAwake } from './keepAwake.web';
 
 jest.mock('expo-keep-awake', () => ({
@@ -12,8 +14,6 @@ jest.mock('expo-keep-awake', () => ({
 
 const activate = jest.mocked(activateKeepAwakeAsync);
 const deactivate = jest.mocked(deactivateKeepAwake);
-
-const answered = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 function showPage(visibility: DocumentVisibilityState): void {
   Object.defineProperty(document, 'visibilityState', { configurable: true, value: visibility });
@@ -40,21 +40,21 @@ afterEach(() => {
 describe('keepScreenAwake on the web', () => {
   it('lets go when the page is hidden and takes a new lock each time it is shown again', async () => {
     release = keepScreenAwake();
-    await answered();
+    await nextTask();
     expect(asked()).toHaveLength(1);
 
     showPage('hidden');
-    await answered();
+    await nextTask();
     expect(letGo()).toEqual(asked());
 
     showPage('visible');
-    await answered();
+    await nextTask();
     expect(asked()).toHaveLength(2);
     expect(letGo()).toHaveLength(1);
 
     showPage('hidden');
     showPage('visible');
-    await answered();
+    await nextTask();
     expect(asked()).toHaveLength(3);
     expect(letGo()).toEqual(asked().slice(0, 2));
   });
@@ -63,30 +63,30 @@ describe('keepScreenAwake on the web', () => {
     release = keepScreenAwake();
     showPage('visible');
     showPage('visible');
-    await answered();
+    await nextTask();
     expect(asked()).toHaveLength(1);
   });
 
   it('waits for the page to be shown when it starts hidden', async () => {
     Object.defineProperty(document, 'visibilityState', { configurable: true, value: 'hidden' });
     release = keepScreenAwake();
-    await answered();
+    await nextTask();
     expect(asked()).toEqual([]);
 
     showPage('visible');
-    await answered();
+    await nextTask();
     expect(asked()).toHaveLength(1);
   });
 
   it('stops following the page once released', async () => {
     release = keepScreenAwake();
     release();
-    await answered();
+    await nextTask();
     expect(letGo()).toEqual(asked());
 
     showPage('hidden');
     showPage('visible');
-    await answered();
+    await nextTask();
     expect(asked()).toHaveLength(1);
   });
 
@@ -96,20 +96,20 @@ describe('keepScreenAwake on the web', () => {
     );
     release = keepScreenAwake();
     showPage('visible');
-    await answered();
+    await nextTask();
     expect(asked()).toHaveLength(1);
 
     showPage('hidden');
-    await answered();
+    await nextTask();
     // Nothing was granted, so there is nothing to let go of.
     expect(letGo()).toEqual([]);
 
     activate.mockResolvedValue();
     showPage('visible');
-    await answered();
+    await nextTask();
     expect(asked()).toHaveLength(2);
     release();
-    await answered();
+    await nextTask();
     expect(letGo()).toEqual([asked()[1]]);
   });
 });

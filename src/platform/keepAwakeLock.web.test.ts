@@ -1,6 +1,8 @@
 /**
  * @jest-environment jsdom
  */
+import { nextTask } from '@/utils/testing/tasks';
+
 import { releaseLock, takeLock } from './keepAwakeLock.web';
 
 // The browser's wake lock, faked: each request answers a lock of its own, or the refusal given.
@@ -19,8 +21,6 @@ function fakeWakeLock(answer: 'grant' | 'refuse' | 'hold') {
   return { request, locks, grant: () => grant?.() };
 }
 
-const answered = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 afterEach(() => {
   Reflect.deleteProperty(navigator, 'wakeLock');
 });
@@ -30,25 +30,25 @@ describe('the wake lock on the web', () => {
     const wakeLock = fakeWakeLock('grant');
     const first = takeLock();
     const second = takeLock();
-    await answered();
+    await nextTask();
     expect(wakeLock.request).toHaveBeenCalledTimes(2);
 
     releaseLock(first);
-    await answered();
+    await nextTask();
     expect(wakeLock.locks.map((lock) => lock.release.mock.calls.length)).toEqual([1, 0]);
     releaseLock(second);
-    await answered();
+    await nextTask();
     expect(wakeLock.locks.map((lock) => lock.release.mock.calls.length)).toEqual([1, 1]);
   });
 
   it('releases a lock granted only after it was let go of', async () => {
     const wakeLock = fakeWakeLock('hold');
     releaseLock(takeLock());
-    await answered();
+    await nextTask();
     expect(wakeLock.locks[0].release).not.toHaveBeenCalled();
 
     wakeLock.grant();
-    await answered();
+    await nextTask();
     expect(wakeLock.locks[0].release).toHaveBeenCalledTimes(1);
   });
 
@@ -57,7 +57,7 @@ describe('the wake lock on the web', () => {
     const taken = takeLock();
     await expect(taken).resolves.toBeUndefined();
     expect(() => releaseLock(taken)).not.toThrow();
-    await answered();
+    await nextTask();
   });
 
   it('answers nothing to hold where the browser has no wake lock', async () => {
