@@ -1,7 +1,8 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { AppState, StyleSheet } from 'react-native';
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { commitCounter } from '@/utils/testing/commitCounter';
+import { fakeAppState } from '@/utils/testing/fakeAppState';
 import { advance } from '@/utils/testing/reactSteps';
 
 import { clockWidth, DigitalClock } from './DigitalClock';
@@ -83,13 +84,9 @@ describe('DigitalClock', () => {
   });
 
   it('changes nothing for a second tick within the same second', () => {
-    let onChange: (status: string) => void = () => {};
-    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-      onChange = listener as typeof onChange;
-      return { remove: () => {} } as never;
-    });
+    const appState = fakeAppState();
     const { commitsSince } = renderClock('2024-03-05T09:05:07.250Z');
-    act(() => onChange('active'));
+    appState.change('active');
     expect(commitsSince()).toBe(1);
     expect(clockLabel()).toBe('09:05:07 UTC');
     expect(shown('second')).toBe('07');

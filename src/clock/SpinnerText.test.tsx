@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet, type TextStyle } from 'react-native';
 
 import { commitCounter } from '@/utils/testing/commitCounter';
-import { advance } from '@/utils/testing/reactSteps';
+import { advance, settle } from '@/utils/testing/reactSteps';
 
 import { SpinnerText } from './SpinnerText';
 
@@ -193,11 +193,6 @@ function systemMotion(reduce: boolean) {
   };
 }
 
-// The system's answer to the query comes in a later microtask.
-async function answered() {
-  await act(async () => {});
-}
-
 describe('SpinnerText and the system motion setting', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => {
@@ -213,7 +208,7 @@ describe('SpinnerText and the system motion setting', () => {
     async (_name, reduce, halfway, offset) => {
       systemMotion(reduce);
       const { rerender } = renderSpinner('07', style);
-      await answered();
+      await settle();
       rerender('08');
       advance(375);
       expect(drawn()).toEqual(halfway);
@@ -228,7 +223,7 @@ describe('SpinnerText and the system motion setting', () => {
   it('with less motion asked for, changes every text in place at once and runs nothing', async () => {
     systemMotion(true);
     const { rerender } = renderSpinner('07', style);
-    await answered();
+    await settle();
     // No frames are asked for: a run would wait on one.
     const timers = jest.getTimerCount();
     for (const text of ['08', '09', '10']) {
@@ -243,7 +238,7 @@ describe('SpinnerText and the system motion setting', () => {
   it('switched on during a roll, puts the newest text in place at once with no layer left', async () => {
     const motion = systemMotion(false);
     const { rerender } = renderSpinner('07', style);
-    await answered();
+    await settle();
     rerender('08');
     advance(100);
     rerender('09');
@@ -261,7 +256,7 @@ describe('SpinnerText and the system motion setting', () => {
   it('follows the setting live both ways', async () => {
     const motion = systemMotion(true);
     const { rerender } = renderSpinner('07', style);
-    await answered();
+    await settle();
     motion.switchTo(false);
     rerender('08');
     advance(375);
@@ -283,7 +278,7 @@ describe('SpinnerText and the system motion setting', () => {
         <SpinnerText text="05" />
       </>,
     );
-    await answered();
+    await settle();
     expect(motion.subscriptions()).toBe(1);
     expect(jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mock.calls.length - asked).toBe(1);
     view.unmount();

@@ -1,20 +1,7 @@
-import { AppState } from 'react-native';
-
 import { trueClock } from '@/time/trueClock';
 import { fakeAppState } from '@/utils/testing/fakeAppState';
 
 import { earlyMarginMs, msUntilNextSecond, startSecondTicker } from './secondTicker';
-
-type ChangeListener = (status: string) => void;
-
-function captureAppStateListeners() {
-  const listeners = new Set<ChangeListener>();
-  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-    listeners.add(listener as ChangeListener);
-    return { remove: () => listeners.delete(listener as ChangeListener) } as never;
-  });
-  return listeners;
-}
 
 describe('msUntilNextSecond', () => {
   it.each([
@@ -64,13 +51,13 @@ describe('startSecondTicker', () => {
   });
 
   it('ticks at once when the app returns to the foreground, then keeps to the turn', () => {
-    const listeners = captureAppStateListeners();
+    const appState = fakeAppState();
     jest.setSystemTime(new Date('2024-03-05T09:05:07.000Z'));
     const at: number[] = [];
     const ticker = startSecondTicker(() => at.push(Date.now() % 60_000));
-    listeners.forEach((listener) => listener('background'));
+    appState.change('background');
     jest.setSystemTime(new Date('2024-03-05T09:09:30.700Z'));
-    listeners.forEach((listener) => listener('active'));
+    appState.change('active');
     jest.advanceTimersByTime(300);
     expect(at).toEqual([30_700, 31_000]);
     expect(jest.getTimerCount()).toBe(1);
@@ -78,14 +65,14 @@ describe('startSecondTicker', () => {
   });
 
   it('stops ticking and listening once cancelled', () => {
-    const listeners = captureAppStateListeners();
+    const appState = fakeAppState();
     const onTick = jest.fn();
     const ticker = startSecondTicker(onTick);
     ticker.cancel();
     jest.advanceTimersByTime(5000);
     expect(onTick).not.toHaveBeenCalled();
     expect(jest.getTimerCount()).toBe(0);
-    expect(listeners.size).toBe(0);
+    expect(appState.live()).toBe(0);
   });
 });
 

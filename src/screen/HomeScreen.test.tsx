@@ -1,10 +1,10 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 
 import { jumps } from '@/clock/testing/clockJumps';
 import { clockLabel, utcLabel } from '@/clock/testing/clockProbe';
 import { testAdLabel } from '@/platform/testing/googleMobileAdsMock';
-import { advance } from '@/utils/testing/reactSteps';
+import { advance, settle } from '@/utils/testing/reactSteps';
 
 import { HomeScreen, type HomeScreenProps } from './HomeScreen';
 import { hostChildren, hostOf, hostParent, type ReactTestInstance } from './testing/layoutModel';
@@ -25,7 +25,7 @@ async function renderHome(props: Props = {}) {
   render(
     <HomeScreen startDate={new Date('2022-03-05T14:07:33Z')} isBannerAdReady={false} {...props} />,
   );
-  await act(async () => {});
+  await settle();
 }
 
 const all = { includeHiddenElements: true };

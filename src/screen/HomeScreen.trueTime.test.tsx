@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { estimateAhead } from '@/time/testing/monoOffset';
 import { trueClock } from '@/time/trueClock';
+import { settle } from '@/utils/testing/reactSteps';
 
 import { HomeScreen } from './HomeScreen';
 
@@ -9,7 +10,7 @@ const hidden = { includeHiddenElements: true };
 
 async function renderHome(startDate: string) {
   render(<HomeScreen startDate={new Date(startDate)} isBannerAdReady={false} />);
-  await act(async () => {});
+  await settle();
 }
 
 // A check ends, with true time `offsetMs` ahead of the device clock as it reads then.
@@ -65,7 +66,7 @@ describe('HomeScreen on the true clock', () => {
       jest.setSystemTime(Date.now() + 86_400_000);
       jest.advanceTimersByTime(1000);
     });
-    await act(async () => {});
+    await settle();
     act(() => trueClock.checkStarted());
     endCheck({ offsetMs: 0, uncertaintyMs: 30 });
     expect(dateLine()).toBe('06-Mar-2022 UTC');
@@ -104,7 +105,7 @@ describe('HomeScreen on the true clock', () => {
     async (_name, meanwhile, passedMs) => {
       await renderHome('2022-03-05T23:59:59.000Z');
       act(meanwhile);
-      await act(async () => {});
+      await settle();
       expect(dateLine()).toBe('05-Mar-2022 UTC');
       // The first estimate after the opening: true time is the device clock as it reads now, plus
       // what it is off by.

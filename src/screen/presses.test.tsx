@@ -5,7 +5,7 @@ import { RewardedAd as LibraryRewardedAd } from '@/platform/testing/googleMobile
 import { canOpen, open } from '@/platform/urlOpener';
 import { donationPageUrl } from '@/settings';
 import { watchLaunchOutcomes } from '@/support/testing/launchOutcomes';
-import { advance } from '@/utils/testing/reactSteps';
+import { advance, settle } from '@/utils/testing/reactSteps';
 
 import { harnesses, watchClient, type AdHarness } from './testing/adHarness';
 import { renderApp, watchAdButton } from './testing/renderApp';
@@ -101,7 +101,7 @@ describe.each(harnesses)('Fifty quick presses, with %s', (_client, makeHarness) 
     const before = screen.toJSON();
 
     pressTimes('Tap To Watch Ad', presses);
-    await act(async () => {});
+    await settle();
 
     expect(client.shown()).toEqual(Array(presses).fill(ad));
     // Still held: not let go of, and its button as it was.

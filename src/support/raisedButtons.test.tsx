@@ -1,7 +1,8 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet, type ViewStyle } from 'react-native';
 
 import { fontFaces } from '@/theme';
+import { settle } from '@/utils/testing/reactSteps';
 
 import { DonateButton } from './DonateButton';
 import { WatchAdButton } from './WatchAdButton';
@@ -41,7 +42,7 @@ const elevations: Record<Interaction, 2 | 4 | 8> = { resting: 2, hovered: 4, pre
 async function renderOn(os: OS, element: () => React.JSX.Element) {
   jest.replaceProperty(Platform, 'OS', os);
   const rendered = render(element());
-  await act(async () => {});
+  await settle();
   return rendered;
 }
 

@@ -1,6 +1,7 @@
-import { act, render, screen, within } from '@testing-library/react-native';
+import { render, screen, within } from '@testing-library/react-native';
 
 import { HomeScreen } from '@/screen/HomeScreen';
+import { settle } from '@/utils/testing/reactSteps';
 
 import {
   firstFrameTexts,
@@ -35,7 +36,7 @@ const hidden = { includeHiddenElements: true };
 async function appTexts(ms: number): Promise<FirstFrameTexts> {
   jest.setSystemTime(ms);
   const view = render(<HomeScreen startDate={new Date(ms)} isBannerAdReady={false} />);
-  await act(async () => {});
+  await settle();
   const heading = screen.getByRole('header');
   const clock = screen.getByTestId('digital-clock');
   const group = (name: string) =>

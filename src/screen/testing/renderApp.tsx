@@ -1,10 +1,11 @@
-import { act, isHiddenFromAccessibility, render, screen } from '@testing-library/react-native';
+import { isHiddenFromAccessibility, render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
 import type { AdClient } from '@/platform/adClientTypes';
 import { FakeAdClient } from '@/platform/testing/fakeAdClient';
 import { testAdLabel } from '@/platform/testing/googleMobileAdsMock';
+import { settle } from '@/utils/testing/reactSteps';
 
 import { MyApp } from '../MyApp';
 
@@ -17,7 +18,7 @@ import { hostParent, type ReactTestInstance } from './layoutModel';
 export async function renderApp(options: { client?: AdClient; strict?: boolean } = {}) {
   const { client = new FakeAdClient(), strict = false } = options;
   render(<MyApp adClient={client} />, strict ? { wrapper: StrictMode } : undefined);
-  await act(async () => {});
+  await settle();
 }
 
 // The ad client's calls but the banner's view, which is asked for at every description.
