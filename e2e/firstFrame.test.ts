@@ -3,11 +3,12 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { E2E_DIST } from './exportDirs.mjs';
 import { clockBox, readClock, waitForTakeOver } from './support/clockPage';
 import { donationPageUrl, routeDonationPage } from './support/donation';
+import { BUNDLE, holdBundle, holdRequests } from './support/heldRequests';
 import { outputPath } from './support/output';
 import { pageUtcTime, watchPageErrors } from './support/pageHealth';
 import { decodePng, edgeSmoothingLevels, maxChannelDifference } from './support/png';
@@ -17,24 +18,10 @@ import { decodePng, edgeSmoothingLevels, maxChannelDifference } from './support/
 // bundle, asked for once that frame is painted, takes the markup over.
 
 const OPENED = '2024-12-31T23:59:58.400Z';
-const BUNDLE = '**/_expo/static/js/web/*.js';
 const FONTS = '**/fonts/*.woff2';
 
 const dateLine = (page: Page) => page.getByRole('heading', { level: 1 });
 const donateButton = (page: Page) => page.getByRole('button', { name: 'Buy me a coffee' });
-
-// Holds the requests of `files` until the returned function is called.
-async function hold(page: Page, files: string): Promise<() => Promise<void>> {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(files, async (route: Route) => {
-    await released;
-    // The page may be gone by then.
-    await route.continue().catch(() => undefined);
-  });
-  return async () => release();
-}
-const holdBundle = (page: Page) => hold(page, BUNDLE);
 
 // The clock's accessible name and digits both say the page clock's present second.
 async function expectClockAtPageTime(page: Page): Promise<void> {
@@ -187,7 +174,7 @@ test.describe('with the fonts held back 4 s', () => {
       page,
     }) => {
       const errors = watchPageErrors(page);
-      const releaseFonts = await hold(page, FONTS);
+      const releaseFonts = await holdRequests(page, FONTS);
       const releaseBundle = bundle === 'held too' ? await holdBundle(page) : null;
       const bundleAsked = page.waitForRequest(BUNDLE);
       await page.clock.install({ time: new Date(Date.parse(OPENED) - 60_000) });

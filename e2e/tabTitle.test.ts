@@ -1,10 +1,9 @@
 import { expect, test } from '@playwright/test';
 
 import { clockBox, openAt } from './support/clockPage';
+import { BUNDLE } from './support/heldRequests';
 
 // A page kept in a background tab says the time on its tab: UTC to the minute, then the app's name.
-
-const BUNDLE = '**/_expo/static/js/web/*.js';
 
 test('the page is named by the app alone until its clock runs', async ({ page, request }) => {
   const html = await (await request.get('/')).text();

@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import {
   clockBox,
@@ -8,6 +8,7 @@ import {
   settle,
   waitForTakeOver,
 } from './support/clockPage';
+import { holdBundle } from './support/heldRequests';
 import { outputPath } from './support/output';
 import { watchPageErrors } from './support/pageHealth';
 import {
@@ -23,7 +24,6 @@ import {
 // limits, the hours and minutes take 73 % of it.
 
 const OPENED = '2024-03-05T14:07:33.100Z';
-const BUNDLE = '**/_expo/static/js/web/*.js';
 const WINDOWS: WindowSize[] = [
   { width: 195, height: 422 },
   { width: 360, height: 640 },
@@ -73,17 +73,6 @@ function expectSameProportions(
       ).toBeLessThanOrEqual(1);
     }
   }
-}
-
-// Holds the bundle until the returned function is called: the first frame is the page's own.
-async function holdBundle(page: Page): Promise<() => void> {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(BUNDLE, async (route: Route) => {
-    await released;
-    await route.continue().catch(() => undefined);
-  });
-  return release;
 }
 
 async function openFirstFrame(page: Page): Promise<() => void> {
