@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
 import { E2E_DIST } from './e2e/exportDirs.mjs';
-import { chromiumArgs } from './scripts/chromium.mjs';
+import { chromiumArgs, findChromium } from './scripts/chromium.mjs';
 
 // Run through `npm run e2e` (e2e/run.mjs): it finds Chromium, rebuilds the web export, picks a free
 // port and passes both here through the environment.
@@ -43,7 +43,8 @@ export default defineConfig({
     timezoneId: 'Pacific/Kiritimati',
     locale: 'en-US',
     launchOptions: {
-      executablePath: process.env.CHROMIUM_PATH,
+      // The browser `npm run e2e` finds, so that `npx playwright test` alone runs on it too.
+      executablePath: findChromium().path,
       args: chromiumArgs,
     },
   },
