@@ -17,7 +17,8 @@ export function tabTitle(appTitle: string, shown: ShownMinute | null): string {
  */
 export function applyFrameSettings(title: string, locale: string): () => void {
   if (typeof document === 'undefined') return () => {};
-  document.documentElement.lang = locale;
+  // The exported page comes with it: written again, it would cost the take-over a style update.
+  if (document.documentElement.lang !== locale) document.documentElement.lang = locale;
   // The clock tells its minute only when it turns: one title a minute, and no timer of its own.
   return followShownMinute((shown) => {
     document.title = tabTitle(title, shown);
