@@ -1,0 +1,32 @@
+// The module names a JavaScript or TypeScript file asks for: `import … from`, `export … from`,
+// `import()`, `require()`, Jest's `jest.requireActual()` and the like, and `jest.mock()` without a
+// factory (one with a factory never loads the module it replaces). A textual scan, as Jest's own
+// dependency extraction is: a name in a comment counts too, which costs at most a file
+// transformed that no test loads.
+const patterns = [
+  // Not `import type`: types are gone once transformed.
+  /\b(?:import|export)\s+(?!type\s|typeof\s)[^'"`;]*?\bfrom\s*['"]([^'"]+)['"]/g,
+  /\bimport\s*['"]([^'"]+)['"]/g,
+  /\bimport\s*\(\s*['"]([^'"]+)['"]\s*\)/g,
+  /\bjest\s*\.\s*(?:requireActual|requireMock|createMockFromModule)\s*\(\s*['"]([^'"]+)['"]/g,
+  /\bjest\s*\.\s*(?:mock|doMock)\s*\(\s*['"]([^'"]+)['"]\s*\)/g,
+  // React Native's Jest setup names its modules and their stand-ins this way.
+  /['"]m#([^'"]+)['"]/g,
+];
+
+const anyRequire = /\brequire\s*\(\s*['"]([^'"]+)['"]\s*\)/g;
+// A `require` on an unindented line: one a module makes as it loads.
+const loadTimeRequire = /^\S.*?\brequire\s*\(\s*['"]([^'"]+)['"]\s*\)/gm;
+
+/**
+ * @param {string} source
+ * @param {{ lazy?: boolean }} [options] lazy: count the `require`s made inside functions too,
+ *   not only those made as the module loads.
+ */
+export function moduleRequests(source, { lazy = true } = {}) {
+  const names = new Set();
+  for (const pattern of [...patterns, lazy ? anyRequire : loadTimeRequire]) {
+    for (const match of source.matchAll(pattern)) names.add(match[1]);
+  }
+  return [...names];
+}
