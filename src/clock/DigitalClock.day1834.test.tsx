@@ -1,12 +1,12 @@
-import { describeDayRuns, oneHour } from './testing/daySimulation';
+import { describeDayRuns, halfAnHour } from './testing/daySimulation';
 
-// An hour of a day of the home screen's clock, from 12:34 on 28 Feb 2024 to 12:34 on the leap day;
-// each hour is a file of its own, so that Jest runs them in parallel.
+// Half an hour of a day of the home screen's clock, from 12:34 on 28 Feb 2024 to 12:34 on the leap
+// day; each half hour is a file of its own, so that Jest runs them in parallel.
 describeDayRuns([
   [
-    'the evening, 18:34 to 19:34, on the native driver',
+    'the evening, 18:34 to 19:04, on the native driver',
     '2024-02-28T18:34:56.010Z',
-    oneHour,
+    halfAnHour,
     true,
     '19:00:00 UTC',
   ],

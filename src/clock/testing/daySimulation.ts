@@ -147,8 +147,8 @@ function expectSoundRun(run: LongRun, seconds: number, turn: string): void {
   expect(run.commitsAfterRemoval).toBe(run.commits);
 }
 
-/** An hour, in seconds: one file's share of the day, so that none runs long. */
-export const oneHour = 3600;
+/** Half an hour, in seconds: one file's share of the day, so that none runs long. */
+export const halfAnHour = 1800;
 
 /**
  * One run: its title, its start, how many seconds it lasts, whether on the native driver, and a

@@ -1,0 +1,13 @@
+import { describeDayRuns, halfAnHour } from './testing/daySimulation';
+
+// Half an hour of a day of the home screen's clock, from 12:34 on 28 Feb 2024 to 12:34 on the leap
+// day; each half hour is a file of its own, so that Jest runs them in parallel.
+describeDayRuns([
+  [
+    'the small hours, 07:04 to 07:34, on the native driver',
+    '2024-02-29T07:04:56.010Z',
+    halfAnHour,
+    true,
+    '07:30:00 UTC',
+  ],
+]);
