@@ -7,6 +7,7 @@ import { chromiumArgs, findChromium } from './scripts/chromium.mjs';
 // port and passes both here through the environment.
 const port = Number(process.env.E2E_PORT ?? 8089);
 const baseURL = `http://127.0.0.1:${port}`;
+const slowFiles = ['trueTime.test.ts', 'releaseHandOff.test.ts'];
 
 export default defineConfig({
   testDir: 'e2e',
@@ -14,17 +15,20 @@ export default defineConfig({
   outputDir: 'e2e-output/test-results',
   fullyParallel: true,
   forbidOnly: process.env.CI === 'true',
-  // E2E_WORKERS sets how many pages run at once. With 6 beside the other stages a busy machine
-  // antialiases the button's rounded corner a shade differently now and then, which the screenshot
-  // comparisons allow for (edgeSmoothingLevels).
-  workers: Number(process.env.E2E_WORKERS) || 6,
+  // E2E_WORKERS sets how many pages run at once: most tests wait on the page more than they work,
+  // so 8 fit beside the other stages. A machine that busy antialiases the button's rounded corner a
+  // shade differently now and then, which the screenshot comparisons allow for
+  // (edgeSmoothingLevels).
+  workers: Number(process.env.E2E_WORKERS) || 8,
   retries: 0,
   reporter: 'list',
-  // Workers take tests in the projects' order: the day-long run (tagged @day) first, so it runs
-  // beside the others instead of ending the suite alone.
+  // Workers take tests in the projects' order: the day-long run (tagged @day) first, then the files
+  // whose tests wait longest on real time (a host's answers, a release's reload), so that each
+  // runs beside the others instead of ending the suite alone.
   projects: [
     { name: 'day', grep: /@day/ },
-    { name: 'browser', grepInvert: /@day/ },
+    { name: 'slow', testMatch: slowFiles, grepInvert: /@day/ },
+    { name: 'browser', testIgnore: slowFiles, grepInvert: /@day/ },
   ],
   webServer: {
     command: `node e2e/serve.mjs --root ${E2E_DIST} --host 127.0.0.1 --port ${port}`,
