@@ -10,7 +10,7 @@ import { advance, settle } from '@/utils/testing/reactSteps';
 import { harnesses, watchClient, type AdHarness } from './testing/adHarness';
 import { renderApp, watchAdButton } from './testing/renderApp';
 
-jest.mock('@/platform/urlOpener', () => ({ canOpen: jest.fn(), open: jest.fn() }));
+jest.mock('@/platform/urlOpener');
 
 const presses = 50;
 

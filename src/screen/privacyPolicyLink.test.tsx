@@ -7,7 +7,7 @@ import { privacyPolicyUrl } from '@/settings';
 
 import { renderApp } from './testing/renderApp';
 
-jest.mock('@/platform/urlOpener', () => ({ canOpen: jest.fn(), open: jest.fn() }));
+jest.mock('@/platform/urlOpener');
 
 const link = () => screen.queryByRole('link', { name: 'Privacy policy' });
 

@@ -5,7 +5,7 @@ import { canOpen, open } from '@/platform/urlOpener';
 import { DonateButton } from './DonateButton';
 import { watchLaunchOutcomes } from './testing/launchOutcomes';
 
-jest.mock('@/platform/urlOpener', () => ({ canOpen: jest.fn(), open: jest.fn() }));
+jest.mock('@/platform/urlOpener');
 
 const url = 'https://ko-fi.com/horavine';
 

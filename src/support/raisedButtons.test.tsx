@@ -7,7 +7,7 @@ import { settle } from '@/utils/testing/reactSteps';
 import { DonateButton } from './DonateButton';
 import { WatchAdButton } from './WatchAdButton';
 
-jest.mock('@/platform/urlOpener', () => ({ canOpen: jest.fn(), open: jest.fn() }));
+jest.mock('@/platform/urlOpener');
 
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
 type OS = typeof Platform.OS;
