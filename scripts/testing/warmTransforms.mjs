@@ -68,6 +68,7 @@ export function reachable(entries, resolve) {
  */
 export default async function warmTransforms(globalConfig, config) {
   if (!wholeRun(globalConfig) || !config.cache) return;
+  const started = Date.now();
   const context = await Runtime.createContext(config, { maxWorkers: 1, watchman: false });
   const testRegex = config.testRegex.map((source) => new RegExp(source));
   const ignored = config.testPathIgnorePatterns.map((source) => new RegExp(source));
@@ -88,6 +89,7 @@ export default async function warmTransforms(globalConfig, config) {
     }
   }).filter((file) => /\.[cm]?[jt]sx?$/.test(file));
 
+  const walkedAt = Date.now();
   const workers = Math.max(1, Math.min(globalConfig.maxWorkers, availableParallelism()));
   // Dealt by size, largest first, so that no worker is left with the big ones.
   const sized = files
@@ -116,6 +118,10 @@ export default async function warmTransforms(globalConfig, config) {
     ),
   );
   if (process.env.WARM_TRANSFORMS_REPORT) {
-    console.log(`\nwarmTransforms: ${files.length} files on ${workers} threads`);
+    const walked = ((walkedAt - started) / 1000).toFixed(1);
+    const total = ((Date.now() - started) / 1000).toFixed(1);
+    console.log(
+      `\nwarmTransforms: ${files.length} files found in ${walked} s, ready in ${total} s`,
+    );
   }
 }
