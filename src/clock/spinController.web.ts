@@ -14,14 +14,35 @@ import {
 
 const percent = (fraction: number): `${number}%` => `${fraction * 100}%`;
 
+// Each run holds the end of the roll for seconds after it. Near the end of a run the browser wakes
+// and draws main frames to see it finish; the roll's end comes from a timer instead, long before,
+// so the browser has little to watch for: one wake in a few seconds, for a run long gone. A run
+// that does reach its end (the page's timers held back, as a test's clock does) swaps all the same.
+const runDurationMs = 4 * spinDurationMs;
+
 function keyframes(which: SpinLayer): Keyframe[] {
-  const from = layerOffsets(0)[which];
-  const to = layerOffsets(1)[which];
+  const from = `translateY(${percent(layerOffsets(0)[which])})`;
+  const to = `translateY(${percent(layerOffsets(1)[which])})`;
   return [
-    { transform: `translateY(${percent(from)})` },
-    { transform: `translateY(${percent(to)})` },
+    { offset: 0, transform: from, easing: decelerateCss },
+    { offset: spinDurationMs / runDurationMs, transform: to },
+    { offset: 1, transform: to },
   ];
 }
+
+// Every roll runs the same way, so its keyframes and timing are made once.
+const runKeyframes: Record<SpinLayer, Keyframe[]> = {
+  incoming: keyframes('incoming'),
+  outgoing: keyframes('outgoing'),
+};
+const runTiming: KeyframeAnimationOptions = { duration: runDurationMs, fill: 'forwards' };
+
+// A timer re-armed for what is left of a roll waits at least a frame, so a run that stands still
+// (paused by the browser's tools) is not polled without end.
+const minRecheckMs = 16;
+// A run starts with one of the next frames, so the first look comes that much after the roll's
+// time: one timer then mostly finds the roll over.
+const startAllowanceMs = 2 * minRecheckMs;
 
 const layers: readonly SpinLayer[] = ['incoming', 'outgoing'];
 
@@ -30,16 +51,28 @@ function attach(nodes: Partial<Record<SpinLayer, HTMLElement>>, which: SpinLayer
   else if (node === null) delete nodes[which];
 }
 
-// As React writes a text child: a text replaces the data of the one text node in place, and an
-// empty text leaves no node, so the document at rest is the one React renders.
+// A text element keeps one text node for good, made empty where React left none, and a new text
+// rewrites it: no node comes or goes with the rolls, so the document's node count stays put.
+function keepTextNode(node: HTMLElement): void {
+  if (node.firstChild === null) node.appendChild(document.createTextNode(''));
+}
+
 function writeText(node: HTMLElement, text: string): void {
-  if (node.textContent === text) return;
   const only = node.firstChild;
-  if (text !== '' && only !== null && only === node.lastChild && only.nodeType === Node.TEXT_NODE) {
-    only.nodeValue = text;
+  if (only !== null && only === node.lastChild && only.nodeType === Node.TEXT_NODE) {
+    if (only.nodeValue !== text) only.nodeValue = text;
   } else {
-    node.textContent = text;
+    node.replaceChildren(document.createTextNode(text));
   }
+}
+
+function attachText(
+  nodes: Partial<Record<SpinLayer, HTMLElement>>,
+  which: SpinLayer,
+  node: unknown,
+) {
+  attach(nodes, which, node);
+  if (node instanceof HTMLElement) keepTextNode(node);
 }
 
 // The incoming layer spans the window's content and is contained in size and layout, so writing its
@@ -75,11 +108,11 @@ export class SpinController extends SpinControllerBase {
   };
   readonly #textNodes: Partial<Record<SpinLayer, HTMLElement>> = {};
   readonly #textRefs: Record<SpinLayer, (node: unknown) => void> = {
-    incoming: (node) => attach(this.#textNodes, 'incoming', node),
-    outgoing: (node) => attach(this.#textNodes, 'outgoing', node),
+    incoming: (node) => attachText(this.#textNodes, 'incoming', node),
+    outgoing: (node) => attachText(this.#textNodes, 'outgoing', node),
   };
   #runs: Animation[] = [];
-  #fallback: ReturnType<typeof setTimeout> | undefined;
+  #timer: ReturnType<typeof setTimeout> | undefined;
   #described: { look: readonly unknown[]; element: ReactElement } | undefined;
 
   layer(which: SpinLayer): SpinLayerProps {
@@ -111,25 +144,33 @@ export class SpinController extends SpinControllerBase {
     const outgoing = this.#nodes.outgoing;
     if (!incoming?.animate || !outgoing?.animate) {
       // Without the Web Animations API the texts swap when the roll's time is up.
-      this.#fallback = setTimeout(() => {
-        this.#fallback = undefined;
+      this.#timer = setTimeout(() => {
+        this.#timer = undefined;
         this.completed();
       }, spinDurationMs);
       return;
     }
-    const timing: KeyframeAnimationOptions = {
-      duration: spinDurationMs,
-      easing: decelerateCss,
-      fill: 'forwards',
-    };
     const runs = [
-      incoming.animate(keyframes('incoming'), timing),
-      outgoing.animate(keyframes('outgoing'), timing),
+      incoming.animate(runKeyframes.incoming, runTiming),
+      outgoing.animate(runKeyframes.outgoing, runTiming),
     ];
     this.#runs = runs;
     runs[0].onfinish = () => {
       if (this.#runs === runs) this.completed();
     };
+    this.#awaitEnd(runs[0], spinDurationMs + startAllowanceMs);
+  }
+
+  // The roll ends on the run's own time, which starts with the browser's next frame: the timer
+  // comes again for what is left until the run has got there.
+  #awaitEnd(run: Animation, waitMs: number): void {
+    this.#timer = setTimeout(() => {
+      this.#timer = undefined;
+      const at = run.currentTime;
+      const left = spinDurationMs - (typeof at === 'number' ? at : 0);
+      if (left > 0) this.#awaitEnd(run, Math.max(left, minRecheckMs));
+      else this.completed();
+    }, waitMs);
   }
 
   protected stop(): void {
@@ -139,8 +180,8 @@ export class SpinController extends SpinControllerBase {
       run.onfinish = null;
       run.cancel();
     }
-    if (this.#fallback !== undefined) clearTimeout(this.#fallback);
-    this.#fallback = undefined;
+    if (this.#timer !== undefined) clearTimeout(this.#timer);
+    this.#timer = undefined;
   }
 
   /** Cancelled runs leave the layers on their resting styles. */
