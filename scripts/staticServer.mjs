@@ -26,30 +26,47 @@ const HASHED = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/;
 // Brotli at a host's on-the-fly quality: its highest takes over a second for the bundle, which would
 // hold the first request of each file.
 const ENCODERS = {
+  /** @param {Buffer} data */
   br: (data) => brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }),
   gzip: gzipSync,
 };
 
 // The encoding to send, if any: the host's first that the client takes.
+/**
+ * @param {import('node:http').IncomingMessage} req
+ * @param {string} type
+ * @param {{ encodings: (keyof typeof ENCODERS)[], compressFonts: boolean }} host
+ */
 function encodingFor(req, type, { encodings, compressFonts }) {
   if (!COMPRESSIBLE_TEXT.test(type) && !(compressFonts && FONT.test(type))) return null;
   const accepted = req.headers['accept-encoding'] ?? '';
   return encodings.find((name) => new RegExp(`\\b${name}\\b`).test(accepted)) ?? null;
 }
 
+/**
+ * @param {string} filePath
+ * @param {string} root
+ */
 function cacheControl(filePath, root) {
   if (filePath === path.join(root, 'index.html')) return 'no-store';
   return HASHED.test(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
 // '/' or '/clock/'.
+/** @param {string} basePath */
 function normaliseBase(basePath) {
   const parts = basePath.split('/').filter(Boolean);
   return parts.length ? `/${parts.join('/')}/` : '/';
 }
 
 // Each file is compressed once per version of it and encoding.
+/** @type {Map<string, Buffer>} */
 const compressed = new Map();
+/**
+ * @param {string} filePath
+ * @param {import('node:fs').Stats} stats
+ * @param {keyof typeof ENCODERS} encoding
+ */
 function compressedBody(filePath, stats, encoding) {
   const key = `${encoding}:${filePath}:${stats.mtimeMs}:${stats.size}`;
   let body = compressed.get(key);
@@ -60,6 +77,7 @@ function compressedBody(filePath, stats, encoding) {
   return body;
 }
 
+/** @type {Record<string, string>} */
 const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -83,10 +101,15 @@ const CONTENT_TYPES = {
   '.wasm': 'application/wasm',
 };
 
+/** @param {string} filePath */
 function contentTypeOf(filePath) {
   return CONTENT_TYPES[path.extname(filePath).toLowerCase()] ?? 'application/octet-stream';
 }
 
+/**
+ * @param {string} root
+ * @param {string} urlPath
+ */
 function resolveRequest(root, urlPath) {
   let decoded;
   try {
@@ -106,7 +129,26 @@ function resolveRequest(root, urlPath) {
   return null;
 }
 
-// Serves `root` under `basePath` on host:port (port 0 picks a free one); resolves once listening.
+/**
+ * @typedef {object} StaticServer
+ * @property {string} url the base URL, with a trailing slash
+ * @property {{ method: string | undefined; url: string; status: number; bytes: number }[]} log
+ * @property {() => Promise<unknown>} close
+ */
+
+/**
+ * Serves `root` under `basePath` on host:port (port 0 picks a free one); resolves once listening.
+ * @param {object} options
+ * @param {string} options.root
+ * @param {string} [options.host]
+ * @param {number} [options.port]
+ * @param {string} [options.basePath]
+ * @param {() => string | null} [options.date] the Date header's value, null for none
+ * @param {number} [options.delayMs]
+ * @param {(keyof typeof ENCODERS)[]} [options.encodings]
+ * @param {boolean} [options.compressFonts]
+ * @returns {Promise<StaticServer>}
+ */
 export function startStaticServer({
   root,
   host = '127.0.0.1',
@@ -119,10 +161,19 @@ export function startStaticServer({
 }) {
   const dir = path.resolve(root);
   const base = normaliseBase(basePath);
-  /** @type {{ method: string; url: string; status: number; bytes: number }[]} */
+  /** @type {StaticServer['log']} */
   const log = [];
+  /**
+   * @param {import('node:http').IncomingMessage} req
+   * @param {import('node:http').ServerResponse} res
+   * @param {string | null} header
+   */
   const handle = (req, res, header) => {
     const url = req.url ?? '/';
+    /**
+     * @param {number} status
+     * @param {import('node:http').OutgoingHttpHeaders} headers
+     */
     const answer = (status, headers, bytes = 0) => {
       log.push({ method: req.method, url, status, bytes });
       res.writeHead(status, headers);
@@ -176,6 +227,10 @@ export function startStaticServer({
     if (head) res.end();
     else createReadStream(filePath).pipe(res);
   };
+  /**
+   * @param {number} ms
+   * @param {() => void} fn
+   */
   const after = (ms, fn) => (ms > 0 ? setTimeout(fn, ms) : fn());
   const server = createServer((req, res) => {
     after(delayMs, () => {

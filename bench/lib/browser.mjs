@@ -9,6 +9,7 @@ import { probeScript } from './probes.mjs';
 
 // The window every page opens in; `--viewport` sets another for the whole run.
 let viewport = { width: 412, height: 915 };
+/** @param {{ width: number, height: number }} size */
 export function setViewport(size) {
   viewport = size;
 }
@@ -18,6 +19,8 @@ export function chromiumPath() {
   if (found.path) return found.path;
   throw new Error(`Chromium not found: ${found.reason} Install it (apt-get install chromium).`);
 }
+
+/** @typedef {Awaited<ReturnType<typeof openPage>>} Session */
 
 // A fresh browser per measured run, so no page shares caches, heap or processes with another.
 /**
@@ -41,6 +44,10 @@ export async function openPage(executablePath, { beforeGoto } = {}) {
   };
 }
 
+/**
+ * @param {import('playwright-core').Page} page
+ * @param {string} url
+ */
 export async function goAndWaitForDigits(page, url) {
   await page.goto(url, { waitUntil: 'load', timeout: 60000 });
   await page.waitForFunction(
@@ -53,11 +60,17 @@ export async function goAndWaitForDigits(page, url) {
   );
 }
 
+/**
+ * The page's Performance.getMetrics, by name.
+ * @param {import('playwright-core').CDPSession} cdp
+ * @returns {Promise<Record<string, number>>}
+ */
 export async function metrics(cdp) {
   const { metrics: list } = await cdp.send('Performance.getMetrics');
   return Object.fromEntries(list.map(({ name, value }) => [name, value]));
 }
 
+/** @param {import('playwright-core').CDPSession} cdp */
 export async function collectGarbage(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -65,6 +78,7 @@ export async function collectGarbage(cdp) {
 
 const CLOCK_TICKS_PER_SECOND = 100;
 
+/** @param {string} pid */
 function readStat(pid) {
   try {
     const text = readFileSync(`/proc/${pid}/stat`, 'utf8');
@@ -85,6 +99,7 @@ export function browserCpuSeconds(rootPid = process.pid) {
     const stat = readStat(name);
     if (stat) stats.set(Number(name), stat);
   }
+  /** @param {number} pid */
   const inTree = (pid) => {
     for (let p = pid, hops = 0; p > 1 && hops < 64; hops += 1) {
       if (p === rootPid) return true;

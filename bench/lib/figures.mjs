@@ -8,16 +8,37 @@ import {
 } from './browser.mjs';
 import { median, sleep } from './stats.mjs';
 
-const DURATIONS = ['TaskDuration', 'ScriptDuration', 'LayoutDuration', 'RecalcStyleDuration'];
+const DURATIONS = /** @type {const} */ ([
+  'TaskDuration',
+  'ScriptDuration',
+  'LayoutDuration',
+  'RecalcStyleDuration',
+]);
+
+/**
+ * @typedef {{ windowS: number, allProcesses?: number }
+ *   & Record<(typeof DURATIONS)[number], number>} CpuWindow
+ * @typedef {import('./browser.mjs').Session} Session
+ * @typedef {import('./options.mjs').BenchOptions} BenchOptions
+ */
 
 // Differences of the cumulative durations over a window, in ms of work per s of wall time.
+/**
+ * @param {Record<string, number>} before
+ * @param {Record<string, number>} after
+ */
 function perSecond(before, after) {
   const wall = after.Timestamp - before.Timestamp;
-  const out = { windowS: wall };
+  // The durations are filled in below.
+  const out = /** @type {CpuWindow} */ ({ windowS: wall });
   for (const name of DURATIONS) out[name] = ((after[name] - before[name]) * 1000) / wall;
   return out;
 }
 
+/**
+ * @param {Session} session
+ * @param {number} windowMs
+ */
 async function cpuWindow(session, windowMs) {
   const m0 = await metrics(session.cdp);
   const p0 = browserCpuSeconds();
@@ -30,6 +51,7 @@ async function cpuWindow(session, windowMs) {
 }
 
 // Read a while after the digits show: the paint entry is posted a few frames after the paint.
+/** @param {import('playwright-core').Page} page */
 function startupTimes(page) {
   return page.evaluate(() => ({
     digits: window.__bench.digitsPaintedAt,
@@ -39,6 +61,11 @@ function startupTimes(page) {
 }
 
 // Steady state, with the start-up figures of the same navigation.
+/**
+ * @param {string} chromiumPath
+ * @param {string} url
+ * @param {BenchOptions} opts
+ */
 export async function steadyRun(chromiumPath, url, opts) {
   const session = await openPage(chromiumPath);
   try {
@@ -53,6 +80,11 @@ export async function steadyRun(chromiumPath, url, opts) {
 }
 
 // A window around a turn of the hour, hh:59:55 to hh:00:05 on the page's clock, running in real time.
+/**
+ * @param {string} chromiumPath
+ * @param {string} url
+ * @param {BenchOptions} opts
+ */
 export async function turnRun(chromiumPath, url, opts) {
   const turnAt = Math.ceil(Date.now() / 3600000) * 3600000;
   const leadMs = opts.turnBeforeMs + 4000;
@@ -78,7 +110,9 @@ export async function turnRun(chromiumPath, url, opts) {
 // A roll starts with a change of the clock's text. The swap at its end changes the text too, about
 // 750 ms later; the next roll comes about a second after the last, so a change counts as the start
 // of a roll only when it comes more than 850 ms after the previous start.
+/** @param {number[]} changes */
 export function rollStarts(changes, minGapMs = 850) {
+  /** @type {number[]} */
   const starts = [];
   for (const t of changes)
     if (starts.length === 0 || t - starts[starts.length - 1] > minGapMs) starts.push(t);
@@ -86,8 +120,10 @@ export function rollStarts(changes, minGapMs = 850) {
 }
 
 // Frame gaps while digits roll, measured on the real clock.
+/** @param {{ frames: number[], changes: number[] }} recording */
 export function analyseFrames({ frames, changes }, rollMs = 750) {
   const starts = rollStarts(changes);
+  /** @type {number[]} */
   const deltas = [];
   let k = 0;
   for (let i = 1; i < frames.length; i += 1) {
@@ -97,7 +133,8 @@ export function analyseFrames({ frames, changes }, rollMs = 750) {
     if (starts.length && t > starts[k] && t <= starts[k] + rollMs) deltas.push(t - frames[i - 1]);
   }
   const med = median(deltas);
-  const long = deltas.filter((d) => d > 1.5 * med).length;
+  // med is null only when there are no deltas to filter.
+  const long = deltas.filter((d) => d > 1.5 * /** @type {number} */ (med)).length;
   return {
     rolls: starts.length,
     framesInRolls: deltas.length,
@@ -107,6 +144,11 @@ export function analyseFrames({ frames, changes }, rollMs = 750) {
   };
 }
 
+/**
+ * @param {string} chromiumPath
+ * @param {string} url
+ * @param {BenchOptions} opts
+ */
 export async function framesRun(chromiumPath, url, opts) {
   const session = await openPage(chromiumPath);
   try {
@@ -124,6 +166,7 @@ export async function framesRun(chromiumPath, url, opts) {
 
 // Readings are taken at rest: with the page clock paused no tick starts a roll, and one under way
 // ends in real time. Text that exists only during a roll would otherwise move the node count.
+/** @param {import('playwright-core').Page} page */
 async function waitForRest(page, timeoutMs = 3000) {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
@@ -133,6 +176,7 @@ async function waitForRest(page, timeoutMs = 3000) {
   return false;
 }
 
+/** @param {Session} session */
 async function memoryPoint(session) {
   const atRest = await waitForRest(session.page);
   await collectGarbage(session.cdp);
@@ -154,6 +198,12 @@ async function memoryPoint(session) {
 
 // JS heap and DOM before and after many simulated hours, run in one-hour steps. A heap reading
 // every 6 hours tells a warm-up that levels off from a leak that keeps going.
+/**
+ * @param {string} chromiumPath
+ * @param {string} url
+ * @param {BenchOptions} opts
+ * @param {(hour: number, seconds: number) => void} progress
+ */
 export async function memoryRun(chromiumPath, url, opts, progress) {
   const session = await openPage(chromiumPath, {
     beforeGoto: async (page) => {
@@ -195,6 +245,11 @@ export async function memoryRun(chromiumPath, url, opts, progress) {
 }
 
 // A short CPU profile at steady state, summarised by self time.
+/**
+ * @param {string} chromiumPath
+ * @param {string} url
+ * @param {BenchOptions} opts
+ */
 export async function profileRun(chromiumPath, url, opts) {
   const session = await openPage(chromiumPath);
   try {
@@ -215,15 +270,25 @@ const BUCKETS = new Set(['(idle)', '(program)', '(garbage collector)', '(root)']
 
 // Where the time went: idle, the engine's own work, GC and JavaScript, then the JavaScript
 // functions with the most self time.
+/**
+ * @param {Awaited<ReturnType<typeof profileRun>>} profile
+ */
 export function summariseProfile(profile, top = 12) {
-  const { nodes, samples, timeDeltas } = profile;
+  // A sampling profile from Profiler.stop carries its samples and their deltas; the protocol
+  // types them optional for other profiles.
+  const { nodes } = profile;
+  const samples = /** @type {number[]} */ (profile.samples);
+  const timeDeltas = /** @type {number[]} */ (profile.timeDeltas);
   const byId = new Map(nodes.map((n) => [n.id, n]));
   const totalUs = profile.endTime - profile.startTime;
+  /** @type {Record<string, number>} */
   const buckets = { '(idle)': 0, '(program)': 0, '(garbage collector)': 0, JavaScript: 0 };
+  /** @type {Map<string, number>} */
   const functions = new Map();
   for (let i = 0; i < samples.length; i += 1) {
     const us = timeDeltas[i] ?? 0;
-    const f = byId.get(samples[i]).callFrame;
+    // Every sample names a node of the same profile.
+    const f = /** @type {(typeof nodes)[number]} */ (byId.get(samples[i])).callFrame;
     const name = f.functionName || '(anonymous)';
     if (BUCKETS.has(name) && !f.url) {
       if (name in buckets) buckets[name] += us;
@@ -236,6 +301,7 @@ export function summariseProfile(profile, top = 12) {
       : `${name} (native)`;
     functions.set(key, (functions.get(key) ?? 0) + us);
   }
+  /** @param {[string, number]} entry */
   const row = ([fn, us]) => ({ fn, ms: us / 1000, share: (100 * us) / totalUs });
   return {
     totalMs: totalUs / 1000,

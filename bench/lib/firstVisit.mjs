@@ -2,6 +2,10 @@
 // its fonts and, where the page has one, its service worker has precached the page's files.
 import { openPage } from './browser.mjs';
 
+/**
+ * @param {string} executablePath
+ * @param {import('../../scripts/staticServer.mjs').StaticServer} host
+ */
 export async function firstVisitBytes(executablePath, host) {
   const { page, close } = await openPage(executablePath);
   try {

@@ -4,6 +4,10 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+/**
+ * @param {string} dir
+ * @param {string[]} [out]
+ */
 function walk(dir, out = []) {
   for (const name of readdirSync(dir)) {
     const path = join(dir, name);
@@ -15,11 +19,14 @@ function walk(dir, out = []) {
 
 const INLINE_SCRIPT = /<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi;
 
+/** @param {string} html */
 export function inlineScripts(html) {
   return [...html.matchAll(INLINE_SCRIPT)].map((m) => m[1]).filter((s) => s.trim() !== '');
 }
 
+/** @param {string} dir */
 export function jsSize(dir) {
+  /** @type {Buffer[]} */
   const chunks = [];
   for (const path of walk(dir)) {
     const ext = extname(path).toLowerCase();

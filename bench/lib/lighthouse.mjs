@@ -12,6 +12,15 @@ const AUDITS = {
   cls: 'cumulative-layout-shift',
 };
 
+/**
+ * @typedef {{ performance: number | null, runWarnings?: string[] }
+ *   & Partial<Record<keyof typeof AUDITS, number>>} LighthouseResult
+ */
+
+/**
+ * @param {string} executablePath
+ * @param {string} url
+ */
 export async function lighthouseRun(executablePath, url) {
   const chrome = await launch({
     chromePath: executablePath,
@@ -29,8 +38,10 @@ export async function lighthouseRun(executablePath, url) {
     const { lhr } = result;
     // No score when Lighthouse could not compute the category; the medians skip it.
     const { score } = lhr.categories.performance;
+    /** @type {LighthouseResult} */
     const out = { performance: score == null ? null : Math.round(score * 100) };
-    for (const [name, audit] of Object.entries(AUDITS)) out[name] = lhr.audits[audit].numericValue;
+    for (const [name, audit] of Object.entries(AUDITS))
+      out[/** @type {keyof typeof AUDITS} */ (name)] = lhr.audits[audit].numericValue;
     out.runWarnings = lhr.runWarnings;
     return out;
   } finally {

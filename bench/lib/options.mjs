@@ -47,6 +47,10 @@ export const USAGE = `Usage: npm run bench -- [options]
   --help          this text
 `;
 
+/**
+ * @param {string} name
+ * @param {string} value
+ */
 function positiveInt(name, value) {
   const n = Number(value);
   if (!Number.isInteger(n) || n < 1)
@@ -54,6 +58,9 @@ function positiveInt(name, value) {
   return n;
 }
 
+/** @typedef {ReturnType<typeof parseOptions>} BenchOptions */
+
+/** @param {string[]} argv */
 export function parseOptions(argv) {
   const flags = { quick: false, rebuild: false, profile: false, help: false };
   let runs;

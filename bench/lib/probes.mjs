@@ -17,6 +17,7 @@ function installProbes() {
 
   // A text whose web font is still loading is laid out but drawn blank (the font's block period),
   // so the digits count as painted only once the font of every digit text is ready.
+  /** @param {Element} root */
   function digitFontsReady(root) {
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
     for (
@@ -50,6 +51,7 @@ function installProbes() {
 
   // Start-up: the start of the first frame whose content holds the clock's digits, visible.
   const deadline = nativeNow() + 60000;
+  /** @param {number} frameTime */
   function watchForDigits(frameTime) {
     if (digitsVisible()) {
       bench.digitsPaintedAt = frameTime;
@@ -73,6 +75,7 @@ function installProbes() {
       running: true,
     };
     if (root) rec.observer.observe(root, { subtree: true, childList: true, characterData: true });
+    /** @param {number} t */
     const onFrame = (t) => {
       if (!rec.running) return;
       rec.frames.push(t);

@@ -377,8 +377,8 @@ export function targets(table, results) {
     );
     out.push({
       target: 'JS heap growth over 24 simulated hours under 1 MB (1024 KiB)',
-      value: `${(growth / KB).toFixed(0)} KiB${late == null ? '' : `, ${(late / KB).toFixed(0)} KiB of it after the first 6 h`}`,
-      status: verdict(growth < KB * KB),
+      value: `${growth == null ? '-' : (growth / KB).toFixed(0)} KiB${late == null ? '' : `, ${(late / KB).toFixed(0)} KiB of it after the first 6 h`}`,
+      status: verdict(growth == null ? null : growth < KB * KB),
     });
     out.push({
       target: 'constant DOM node count (elements / CDP nodes, start -> end)',

@@ -14,6 +14,10 @@ const INPUTS = [
   'package.json',
 ];
 
+/**
+ * @param {string} path
+ * @returns {number}
+ */
 function newestMtime(path) {
   if (!existsSync(path)) return 0;
   const st = statSync(path);
@@ -24,6 +28,10 @@ function newestMtime(path) {
 }
 
 // index.html is written at the end of an export, so its age is the export's age.
+/**
+ * @param {string} root
+ * @param {string} distDir
+ */
 export function exportIsFresh(root, distDir) {
   const marker = join(distDir, 'index.html');
   if (!existsSync(marker)) return false;
@@ -32,6 +40,11 @@ export function exportIsFresh(root, distDir) {
 }
 
 // The same export as `npm run export:web` and the browser tests, its output in `logPath`.
+/**
+ * @param {string} root
+ * @param {string} distDir
+ * @param {string} logPath
+ */
 export async function runExport(root, distDir, logPath) {
   const log = openSync(logPath, 'w');
   try {
