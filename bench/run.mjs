@@ -26,6 +26,13 @@ import { parseOptions, USAGE } from './lib/options.mjs';
 import { buildTable, markdownTable, targets, textTable } from './lib/report.mjs';
 import { exportIsFresh, runExport } from './lib/webExport.mjs';
 
+/**
+ * @typedef {import('./lib/report.mjs').PageName} PageName
+ * @typedef {import('./lib/report.mjs').PageResults} PageResults
+ * @typedef {import('../scripts/staticServer.mjs').StaticServer} StaticServer
+ * @typedef {{ name: PageName, url: string, host: StaticServer, plain: StaticServer | null }} Page
+ */
+
 const benchDir = dirname(fileURLToPath(import.meta.url));
 const root = resolve(benchDir, '..');
 const resultsDir = join(benchDir, 'results');
@@ -33,9 +40,12 @@ const referenceDir = join(benchDir, 'reference');
 // The bench's own export, apart from the dist/ of `npm run export:web` and `npm run serve`.
 const BENCH_DIST = 'bench/results/dist';
 
+/** @param {unknown[]} args */
 const log = (...args) => console.log(...args);
+/** @param {number} ms */
 const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
 
+/** @param {import('./lib/options.mjs').BenchOptions} opts */
 async function prepareApp(opts) {
   if (opts.dist) return resolve(opts.dist);
   const distDir = join(root, BENCH_DIST);
@@ -50,6 +60,7 @@ async function prepareApp(opts) {
   return distDir;
 }
 
+/** @param {string} executablePath */
 async function chromiumVersion(executablePath) {
   const browser = await chromium.launch({ executablePath, headless: true });
   try {
@@ -60,8 +71,15 @@ async function chromiumVersion(executablePath) {
 }
 
 // Runs one figure for both pages, alternating app and reference so drifts of the machine hit both.
+/**
+ * @template R
+ * @param {string} name
+ * @param {{ runs: number }} opts
+ * @param {Page[]} pages
+ * @param {(page: Page, run: number) => Promise<R>} runOne
+ */
 async function alternate(name, opts, pages, runOne) {
-  /** @type {Record<string, any[]>} */
+  /** @type {Record<string, R[]>} */
   const out = Object.fromEntries(pages.map((page) => [page.name, []]));
   for (let i = 1; i <= opts.runs; i += 1) {
     for (const page of pages) {
@@ -74,6 +92,7 @@ async function alternate(name, opts, pages, runOne) {
   return out;
 }
 
+/** @param {Date} date */
 function timestamp(date) {
   return date
     .toISOString()
@@ -114,15 +133,24 @@ async function main() {
   const beforePlainServer = beforeDir
     ? await startStaticServer({ root: beforeDir, encodings: ['gzip'], compressFonts: false })
     : null;
+  /** @type {Page[]} */
   const pages = [
     { name: 'app', url: appServer.url, host: appServer, plain: plainServer },
     ...(beforeServer && beforePlainServer
-      ? [{ name: 'before', url: beforeServer.url, host: beforeServer, plain: beforePlainServer }]
+      ? /** @type {Page[]} */ ([
+          { name: 'before', url: beforeServer.url, host: beforeServer, plain: beforePlainServer },
+        ])
       : []),
     { name: 'reference', url: refServer.url, host: refServer, plain: null },
   ];
-  /** @type {Record<string, any>} */
-  const results = { app: {}, reference: {}, ...(beforeDir ? { before: {} } : {}) };
+  // 'before' is one of the pages only when it is measured.
+  const results =
+    /** @type {Record<PageName, PageResults> & import('./lib/report.mjs').Results} */ ({
+      app: {},
+      reference: {},
+      ...(beforeDir ? { before: {} } : {}),
+    });
+  /** @type {Record<string, ReturnType<typeof summariseProfile>>} */
   const profiles = {};
   try {
     if (opts.only.has('cpu') || opts.only.has('startup')) {
@@ -146,7 +174,7 @@ async function main() {
       const r = await alternate('turn', opts, pages, (p) => turnRun(executablePath, p.url, opts));
       for (const page of pages) results[page.name].turn = r[page.name];
       for (const page of pages)
-        if (results[page.name].turn.some((t) => !t.coveredTurn))
+        if (r[page.name].some((t) => !t.coveredTurn))
           log(`  warning: a ${page.name} window missed the turn of the hour (slow load?)`);
     }
     if (opts.only.has('frames')) {
@@ -229,6 +257,7 @@ async function main() {
   for (const [name, summary] of Object.entries(profiles)) {
     log('');
     log(`${name}: top self time over ${summary.totalMs.toFixed(0)} ms profiled`);
+    /** @param {{ fn: string, ms: number, share: number }} row */
     const line = (row) =>
       `  ${row.ms.toFixed(1).padStart(8)} ms ${row.share.toFixed(1).padStart(5)} %  ${row.fn}`;
     for (const row of summary.buckets) log(line(row));

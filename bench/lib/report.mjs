@@ -4,7 +4,53 @@ import { median, ratio } from './stats.mjs';
 
 const KB = 1024;
 
+/**
+ * @template T
+ * @typedef {T & { plain?: T }} WithPlain the app's runs also measure its plain host
+ */
+/**
+ * One page's runs, by figure.
+ * @typedef {object} PageResults
+ * @property {Awaited<ReturnType<typeof import('./figures.mjs').steadyRun>>[]} [steady]
+ * @property {Awaited<ReturnType<typeof import('./figures.mjs').longTasksRun>>[]} [tasks]
+ * @property {Awaited<ReturnType<typeof import('./figures.mjs').turnRun>>[]} [turn]
+ * @property {Awaited<ReturnType<typeof import('./figures.mjs').framesRun>>[]} [frames]
+ * @property {Awaited<ReturnType<typeof import('./figures.mjs').memoryRun>>[]} [memory]
+ * @property {WithPlain<import('./lighthouse.mjs').LighthouseResult>[]} [lighthouse]
+ * @property {WithPlain<Awaited<ReturnType<typeof import('./firstVisit.mjs').firstVisitBytes>>>[]} [visit]
+ */
+/**
+ * @typedef {ReturnType<typeof import('./jsSize.mjs').jsSize>
+ *   & { packages?: ReturnType<typeof import('./jsPackages.mjs').jsPackages> }} SizeResult
+ * @typedef {'app' | 'before' | 'reference'} PageName
+ * @typedef {{ app: PageResults, reference: PageResults, before?: PageResults,
+ *   size?: Partial<Record<PageName, SizeResult>> }} Results
+ */
+/**
+ * A figure of the table. `pick` reads one run of its source, whose shape depends on the source;
+ * it is called through safePick, which keeps finite numbers only and takes a throw for no number.
+ * @typedef {object} Row
+ * @property {string} source which list of runs the row reads
+ * @property {string} [option] the `--only` figure that selects it, when not `source`
+ * @property {string} label
+ * @property {(r: any) => number} pick the number of one run
+ * @property {number} digits
+ * @property {boolean} [noRatio]
+ */
+/**
+ * @typedef {object} TableRow
+ * @property {string} figure
+ * @property {string} source
+ * @property {number | null} app
+ * @property {number | null} [before]
+ * @property {number | null} reference
+ * @property {number | null} ratio
+ * @property {number} digits
+ * @property {Partial<Record<PageName, (number | null)[]>>} runs
+ */
+
 // source: which list of runs a row reads; pick: the number of one run.
+/** @type {Row[]} */
 export const ROWS = [
   {
     source: 'cpu',
@@ -178,38 +224,40 @@ export const ROWS = [
     ['brotli host', (r) => r],
     // The app only: the reference has no plain-host pass.
     ['plain host: gzip text, fonts as they are', (r) => r.plain],
-  ]).flatMap(([host, of]) => [
-    {
-      source: 'lighthouse',
-      label: `Lighthouse mobile, ${host}: performance score`,
-      pick: (r) => of(r).performance,
-      digits: 0,
-    },
-    {
-      source: 'lighthouse',
-      label: '  first contentful paint (simulated), ms',
-      pick: (r) => of(r).fcp,
-      digits: 0,
-    },
-    {
-      source: 'lighthouse',
-      label: '  largest contentful paint (simulated), ms',
-      pick: (r) => of(r).lcp,
-      digits: 0,
-    },
-    {
-      source: 'lighthouse',
-      label: '  total blocking time (simulated), ms',
-      pick: (r) => of(r).tbt,
-      digits: 0,
-    },
-    {
-      source: 'lighthouse',
-      label: '  cumulative layout shift',
-      pick: (r) => of(r).cls,
-      digits: 3,
-    },
-  ]),
+  ]).flatMap(
+    /** @returns {Row[]} */ ([host, of]) => [
+      {
+        source: 'lighthouse',
+        label: `Lighthouse mobile, ${host}: performance score`,
+        pick: (r) => of(r).performance,
+        digits: 0,
+      },
+      {
+        source: 'lighthouse',
+        label: '  first contentful paint (simulated), ms',
+        pick: (r) => of(r).fcp,
+        digits: 0,
+      },
+      {
+        source: 'lighthouse',
+        label: '  largest contentful paint (simulated), ms',
+        pick: (r) => of(r).lcp,
+        digits: 0,
+      },
+      {
+        source: 'lighthouse',
+        label: '  total blocking time (simulated), ms',
+        pick: (r) => of(r).tbt,
+        digits: 0,
+      },
+      {
+        source: 'lighthouse',
+        label: '  cumulative layout shift',
+        pick: (r) => of(r).cls,
+        digits: 3,
+      },
+    ],
+  ),
   {
     source: 'visit',
     label: 'First visit, bytes sent, brotli host, KiB',
@@ -226,6 +274,7 @@ export const ROWS = [
   { source: 'size', label: 'JavaScript, gzip, KiB', pick: (r) => r.gzip / KB, digits: 1 },
 ];
 
+/** @type {Record<string, keyof PageResults>} */
 const SOURCE_LIST = {
   cpu: 'steady',
   turn: 'turn',
@@ -237,13 +286,24 @@ const SOURCE_LIST = {
 };
 
 // Every fresh navigation without a page clock (steady-state and frames runs) gives a start-up.
+/**
+ * @param {Results} results
+ * @param {PageName} page asked for 'before' only when it was measured
+ * @param {string} source
+ * @returns {unknown[]}
+ */
 function runsFor(results, page, source) {
   if (source === 'size') return results.size ? [results.size[page]] : [];
+  const runs = /** @type {PageResults} */ (results[page]);
   if (source === 'startup')
-    return [...(results[page].steady ?? []), ...(results[page].frames ?? [])].map((r) => r.startup);
-  return results[page][SOURCE_LIST[source]] ?? [];
+    return [...(runs.steady ?? []), ...(runs.frames ?? [])].map((r) => r.startup);
+  return runs[SOURCE_LIST[source]] ?? [];
 }
 
+/**
+ * @param {Row} row
+ * @param {unknown} run
+ */
 function safePick(row, run) {
   try {
     const v = row.pick(run);
@@ -254,9 +314,18 @@ function safePick(row, run) {
 }
 
 // The web bundle's bytes by package, for the app (and the earlier export), largest first.
+/**
+ * @param {Results} results
+ * @returns {TableRow[]}
+ */
 function packageRows(results) {
+  /** @param {PageName} page */
   const of = (page) => results.size?.[page]?.packages ?? [];
   const names = [...new Set([...of('app'), ...of('before')].map((p) => p.name))];
+  /**
+   * @param {PageName} page
+   * @param {string} name
+   */
   const bytes = (page, name) => {
     const found = of(page).find((p) => p.name === name);
     return found ? found.bytes / KB : results.size?.[page]?.packages ? 0 : null;
@@ -273,7 +342,12 @@ function packageRows(results) {
   }));
 }
 
+/**
+ * @param {Results} results
+ * @param {{ simulatedHours: number, only: Set<string> }} opts
+ */
 export function buildTable(results, { simulatedHours, only }) {
+  /** @type {TableRow[]} */
   const table = [];
   for (const row of ROWS) {
     if (!only.has(row.option ?? row.source)) continue;
@@ -303,12 +377,22 @@ export function buildTable(results, { simulatedHours, only }) {
 }
 
 // Adding 0 turns a -0 from toFixed's rounding into 0.
+/**
+ * @param {number | null | undefined} v
+ * @param {number} digits
+ */
 const fmt = (v, digits) => (v == null ? '-' : (Number(v.toFixed(digits)) + 0).toFixed(digits));
+/** @param {number | null} v */
 const fmtRatio = (v) => (v == null ? '-' : `${v.toFixed(2)}x`);
 
 // With an earlier export measured alongside, its column stands between the app's and the reference's.
+/** @param {TableRow[]} table */
 const withBefore = (table) => table.some((row) => 'before' in row);
 
+/**
+ * @param {TableRow} row
+ * @param {boolean} before
+ */
 function cells(row, before) {
   return [
     row.figure,
@@ -319,11 +403,13 @@ function cells(row, before) {
   ];
 }
 
+/** @param {TableRow[]} table */
 export function textTable(table) {
   const before = withBefore(table);
   const header = ['figure', 'app', ...(before ? ['before'] : []), 'reference', 'ratio'];
   const lines = [header, ...table.map((row) => cells(row, before))];
   const widths = header.map((_, i) => Math.max(...lines.map((l) => l[i].length)));
+  /** @param {string[]} l */
   const render = (l) =>
     l.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
   return [
@@ -333,7 +419,9 @@ export function textTable(table) {
   ].join('\n');
 }
 
+/** @param {TableRow[]} table */
 export function markdownTable(table) {
+  /** @param {string} s */
   const esc = (s) => s.replace(/\|/g, '\\|').replace(/^ +/, (m) => '&nbsp;'.repeat(m.length));
   const before = withBefore(table);
   return [
@@ -343,13 +431,23 @@ export function markdownTable(table) {
   ].join('\n');
 }
 
+/**
+ * @param {TableRow[]} table
+ * @param {string} prefix
+ */
 function find(table, prefix) {
   return table.find((r) => r.figure.startsWith(prefix)) ?? null;
 }
 
 // The team's targets, read off the same run. Informative only: the bench never fails on them.
+/**
+ * @param {TableRow[]} table
+ * @param {Results} results
+ */
 export function targets(table, results) {
+  /** @type {{ target: string, value: string, status: string }[]} */
   const out = [];
+  /** @param {boolean | null} ok */
   const verdict = (ok) => (ok == null ? 'not measured' : ok ? 'met' : 'not met');
   const cpu = find(table, 'CPU at steady state');
   if (cpu)
@@ -409,15 +507,17 @@ export function targets(table, results) {
     });
   }
   const lighthouse = results.app.lighthouse ?? [];
-  /** @type {[string, (r: any) => any][]} */
+  /** @typedef {import('./lighthouse.mjs').LighthouseResult} LighthouseResult */
+  /** @type {[string, (r: WithPlain<LighthouseResult>) => LighthouseResult | undefined][]} */
   const hosts = [
     ['brotli host', (r) => r],
     ['plain host', (r) => r.plain],
   ];
   for (const [host, of] of hosts) {
     if (!lighthouse.length) break;
+    /** @param {'performance' | 'lcp' | 'tbt'} name */
     const figure = (name) => median(lighthouse.map((r) => of(r)?.[name] ?? null));
-    const [score, lcp, tbt] = ['performance', 'lcp', 'tbt'].map(figure);
+    const [score, lcp, tbt] = /** @type {const} */ (['performance', 'lcp', 'tbt']).map(figure);
     out.push(
       {
         target: `Lighthouse mobile performance at least 97, ${host}`,

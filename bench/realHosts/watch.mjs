@@ -27,8 +27,11 @@ const hosts = positionals.map((arg) => {
   return { name, url, skewMs: Number(skew) };
 });
 
+/** @typedef {[at: number, label: string | null, status: string | null]} Frame */
+
 // Every frame: [Date.now(), clock label, status line].
 const RECORDER = () => {
+  /** @type {Frame[]} */
   const frames = [];
   Object.defineProperty(window, '__frames', { value: frames });
   const read = () => {
@@ -45,6 +48,10 @@ const RECORDER = () => {
 };
 
 // The instant a label "hh:mm:ss UTC" names, on the day nearest `near`.
+/**
+ * @param {string | null} label
+ * @param {number} near
+ */
 function labelled(label, near) {
   const match = /^(\d\d):(\d\d):(\d\d) UTC$/.exec(label ?? '');
   if (!match) return undefined;
@@ -55,11 +62,16 @@ function labelled(label, near) {
     .reduce((best, at) => (Math.abs(at - near) < Math.abs(best - near) ? at : best));
 }
 
+/** @param {string | null} status */
 function claimedMs(status) {
   const match = /^±(\d+\.\d\d) s/.exec(status ?? '');
   return match ? Number(match[1]) * 1000 : undefined;
 }
 
+/**
+ * @param {Frame[]} frames
+ * @param {number} skewMs
+ */
 function summarise(frames, skewMs) {
   let maxClaimedError = 0;
   let claimedAtMax;
@@ -81,6 +93,7 @@ function summarise(frames, skewMs) {
   let lastAt;
   let last;
   // The status line each time it changes: [seconds from the first frame, text].
+  /** @type {[number, string | null][]} */
   const lines = [];
   const start = frames[0]?.[0];
   for (const [at, label, status] of frames) {
@@ -142,6 +155,10 @@ function summarise(frames, skewMs) {
   };
 }
 
+/**
+ * @param {import('playwright-core').Browser} browser
+ * @param {{ name: string, url: string, skewMs: number }} host
+ */
 async function visit(browser, host) {
   const context = await browser.newContext();
   const page = await context.newPage();
@@ -149,6 +166,7 @@ async function visit(browser, host) {
   page.on('request', (request) => {
     if (request.method() === 'OPTIONS') requests += 1;
   });
+  /** @type {string[]} */
   const failedChecks = [];
   page.on('console', (message) => {
     if (message.text().startsWith('Time check failed')) failedChecks.push(message.text());
@@ -156,10 +174,17 @@ async function visit(browser, host) {
   await page.addInitScript(RECORDER);
   await page.goto(host.url, { waitUntil: 'commit' });
   await page.waitForTimeout(seconds * 1000);
+  /** @type {Frame[]} */
   const frames = await page.evaluate(() => /** @type {any} */ (window).__frames);
   await context.close();
   return { ...summarise(frames, host.skewMs), requests, failedChecks };
 }
+
+/**
+ * @typedef {Awaited<ReturnType<typeof visit>>} Visit
+ * @typedef {{ [K in keyof Visit]: Visit[K] extends number | null ? K : never }[keyof Visit]} FigureKey
+ * @typedef {{ [K in keyof Visit]: Visit[K] extends number ? K : never }[keyof Visit]} CountKey
+ */
 
 const browser = await chromium.launch({
   executablePath: values.chromium,
@@ -169,10 +194,15 @@ try {
   for (const host of hosts) {
     const results = await Promise.all(Array.from({ length: visits }, () => visit(browser, host)));
     for (const result of results) console.log(JSON.stringify({ host: host.name, ...result }));
+    /** @param {FigureKey} key */
     const most = (key) => Math.max(...results.map((result) => result[key] ?? 0));
+    /** @param {CountKey} key */
     const sum = (key) => results.reduce((total, result) => total + result[key], 0);
+    /** @param {FigureKey} key */
     const range = (key) => {
-      const all = results.map((result) => result[key]).filter((value) => value !== null);
+      const all = /** @type {number[]} */ (
+        results.map((result) => result[key]).filter((value) => value !== null)
+      );
       return all.length ? `${Math.min(...all)}–${Math.max(...all)}` : '–';
     };
     const worst = results.reduce((a, b) => (b.maxClaimedErrorMs > a.maxClaimedErrorMs ? b : a));
