@@ -4,7 +4,7 @@
 // Native and Expo at once (about 30 s of a cold run's first files). The results land in Jest's own
 // transform cache, so the workers read them as they would a warm cache. A run of chosen files
 // (a path, -t, --watch) skips this and transforms as it goes.
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 
@@ -90,6 +90,13 @@ export default async function warmTransforms(globalConfig, config) {
   }).filter((file) => /\.[cm]?[jt]sx?$/.test(file));
 
   const walkedAt = Date.now();
+  // No cache of this project's transforms yet: say why the tests do not start at once.
+  const cacheOfThisProject = `jest-transform-cache-${config.id}-`;
+  if (!readdirSync(config.cacheDirectory).some((name) => name.startsWith(cacheOfThisProject))) {
+    console.log(
+      `\nJest's cache is cold: transforming the ${files.length} modules the tests can reach, once, before they run.`,
+    );
+  }
   const workers = Math.max(1, Math.min(globalConfig.maxWorkers, availableParallelism()));
   // Dealt by size, largest first, so that no worker is left with the big ones.
   const sized = files
