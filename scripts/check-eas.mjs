@@ -7,9 +7,19 @@ const platforms = [Platform.ANDROID, Platform.IOS];
 /** Set by the profiles whose builds request the ad network's test units (app.config.ts). */
 export const testAdsVariable = 'HORAVINE_TEST_ADS';
 
+/**
+ * @typedef {object} Expectation
+ * @property {boolean} developmentClient
+ * @property {string} distribution
+ * @property {string} [androidBuildType]
+ * @property {boolean} testAds
+ * @property {boolean} [iosImage]
+ */
+
 // What each profile is for: a development build to try on a device, an internal build for
 // testers, a store-ready build for Google Play's closed test (its testers' taps must not count
 // on the maker's account), a store build. Only the store build requests the maker's own ads.
+/** @type {Record<string, Expectation>} */
 export const expected = {
   development: { developmentClient: true, distribution: 'internal', testAds: true },
   preview: {
@@ -34,6 +44,13 @@ export const expected = {
   },
 };
 
+/**
+ * @param {string} name a profile of `expected`
+ * @param {import('@expo/eas-json').Platform} platform
+ * @param {{ developmentClient?: boolean, distribution?: string, buildType?: string,
+ *   simulator?: boolean, image?: string, env?: Record<string, string> }} profile
+ *   the fields read of either system's build profile
+ */
 function profileProblems(name, platform, profile) {
   const want = expected[name];
   const where = `eas.json build.${name} (${platform})`;
@@ -74,6 +91,7 @@ function profileProblems(name, platform, profile) {
 }
 
 // Every problem of the eas.json that `accessor` reads, each naming its profile and system.
+/** @param {import('@expo/eas-json').EasJsonAccessor} accessor */
 export async function easProblems(accessor) {
   let names;
   let cli;
@@ -111,7 +129,7 @@ export async function easProblems(accessor) {
 /**
  * The environment each profile's build runs with, per system, as EAS applies it.
  * @param {string} projectDir
- * @returns {Promise<{ name: string, platform: string, env: Record<string, string> }[]>}
+ * @returns {Promise<{ name: string, platform: Platform, env: Record<string, string> }[]>}
  */
 export async function profileEnvironments(projectDir) {
   const accessor = EasJsonAccessor.fromProjectPath(projectDir);
@@ -125,6 +143,7 @@ export async function profileEnvironments(projectDir) {
   return found;
 }
 
+/** @param {string} projectDir */
 export function easProblemsOf(projectDir) {
   return easProblems(EasJsonAccessor.fromProjectPath(projectDir));
 }

@@ -9,7 +9,11 @@ import { projectRoot } from './settings.mjs';
 
 const shipped = JSON.parse(readFileSync(`${projectRoot}/eas.json`, 'utf8'));
 
+// The changes bend eas.json outside its schema on purpose, so they take it untyped.
+/** @typedef {(json: any) => unknown} Change */
+
 // The shipped eas.json with `change` applied to a copy.
+/** @param {Change} change */
 function problemsWith(change) {
   const json = structuredClone(shipped);
   change(json);
@@ -21,6 +25,7 @@ describe('check:native on eas.json', () => {
     assert.deepEqual(await problemsWith(() => {}), []);
   });
 
+  /** @type {[string, Change, string[]][]} */
   const broken = [
     [
       'a development build without the dev client',

@@ -24,6 +24,16 @@ import { easProblemsOf, expected, profileEnvironments, testAdsVariable } from '.
 import { loadSettings, projectRoot } from './settings.mjs';
 import { expectThemeColor, themeColorsFile } from './themeColors.mjs';
 
+/**
+ * @typedef {typeof import('../src/settings.ts')} AppSettings
+ * @typedef {object} NativeSettings what the native projects must hold of src/settings.ts
+ * @property {string} androidAppId
+ * @property {string} iosAppId
+ * @property {string} appVersion
+ * @property {number} buildNumber
+ * @property {readonly string[]} skAdNetworks
+ */
+
 const copied = [
   'app.config.ts',
   'package.json',
@@ -49,6 +59,7 @@ const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 const screenGrey = '#E0E0E0';
 expectThemeColor('screenGrey', screenGrey);
 
+/** @param {string} into */
 function copyProject(into) {
   for (const entry of copied) {
     const from = join(projectRoot, entry);
@@ -59,6 +70,7 @@ function copyProject(into) {
   symlinkSync(join(projectRoot, 'node_modules'), join(into, 'node_modules'), 'dir');
 }
 
+/** @param {string} cwd */
 function prebuild(cwd) {
   const result = spawnSync('npx', ['expo', 'prebuild', '--no-install', '--clean'], {
     cwd,
@@ -72,18 +84,32 @@ function prebuild(cwd) {
 
 // Collects the differences between what a file holds and what it should.
 function expectations() {
+  /** @type {string[]} */
   const problems = [];
   return {
     problems,
+    /**
+     * @param {string} what
+     * @param {unknown} actual
+     * @param {unknown} expected
+     */
     equal(what, actual, expected) {
       if (actual !== expected) problems.push(`${what} is ${actual}, expected ${expected}`);
     },
+    /**
+     * @param {string} what
+     * @param {boolean} ok
+     */
     that(what, ok) {
       if (!ok) problems.push(what);
     },
   };
 }
 
+/**
+ * @param {string} manifest
+ * @param {string} name
+ */
 function metaData(manifest, name) {
   const entry = new RegExp(
     `<meta-data[^>]*android:name="${name.replace(/\./g, '\\.')}"[^>]*>`,
@@ -92,6 +118,10 @@ function metaData(manifest, name) {
 }
 
 // [name, removed] for each <uses-permission> of a manifest.
+/**
+ * @param {string} manifest
+ * @returns {[string | undefined, boolean][]}
+ */
 function permissionEntries(manifest) {
   return [...manifest.matchAll(/<uses-permission\b[^>]*>/g)].map(([tag]) => [
     /android:name="([^"]*)"/.exec(tag)?.[1],
@@ -115,6 +145,7 @@ function libraryManifests() {
 
 // The permissions left after merging: the app's and the libraries' requests, less those the app's
 // manifest removes with tools:node="remove", which the merger applies over every library.
+/** @param {string} appManifest */
 function mergedPermissions(appManifest) {
   const app = permissionEntries(appManifest);
   const removed = new Set(app.filter(([, remove]) => remove).map(([name]) => name));
@@ -127,6 +158,10 @@ function mergedPermissions(appManifest) {
   return new Set(requested.filter((name) => !removed.has(name)));
 }
 
+/**
+ * @param {string} root
+ * @param {NativeSettings} settings
+ */
 function androidProblems(root, settings) {
   const check = expectations();
   const res = join(root, 'android/app/src/main/res');
@@ -163,6 +198,7 @@ function androidProblems(root, settings) {
     );
   }
   const colors = readFileSync(join(res, 'values/colors.xml'), 'utf8');
+  /** @param {string} name */
   const color = (name) =>
     new RegExp(`<color name="${name}">([^<]*)</color>`).exec(colors)?.[1]?.toUpperCase();
   check.equal('the adaptive icon background', color('iconBackground'), screenGrey);
@@ -219,6 +255,7 @@ function androidProblems(root, settings) {
 }
 
 // The target SDK the build uses: gradle.properties' override, else React Native's version catalog.
+/** @param {string} root */
 function androidTargetSdk(root) {
   const properties = readFileSync(join(root, 'android/gradle.properties'), 'utf8');
   const override = /^android\.targetSdkVersion=(\d+)/m.exec(properties)?.[1];
@@ -230,6 +267,10 @@ function androidTargetSdk(root) {
 }
 
 // The value element that follows a key of an Info.plist, as text.
+/**
+ * @param {string} plist
+ * @param {string} key
+ */
 function plistValue(plist, key) {
   const match = new RegExp(`<key>${key}</key>\\s*(<(\\w+)\\s*/>|<(\\w+)>([\\s\\S]*?)</\\3>)`).exec(
     plist,
@@ -275,6 +316,7 @@ export function accessedApiTypes(manifest) {
 }
 
 // The privacy manifests the libraries ship beside their iOS code.
+/** @returns {string[]} */
 function libraryPrivacyManifests(dir = join(projectRoot, 'node_modules')) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
@@ -287,6 +329,11 @@ function libraryPrivacyManifests(dir = join(projectRoot, 'node_modules')) {
 
 // The app's own manifest must be in the app's resources, give the reasons above and declare every
 // category a library's manifest declares, so a new dependency's needs are not missed.
+/**
+ * @param {string} root
+ * @param {string} project
+ * @returns {[string, boolean]}
+ */
 function privacyManifestProblem(root, project) {
   const file = join(root, 'ios', project, 'PrivacyInfo.xcprivacy');
   if (!existsSync(file)) return [`ios/${project}/PrivacyInfo.xcprivacy was not written`, false];
@@ -307,6 +354,10 @@ function privacyManifestProblem(root, project) {
   return [`PrivacyInfo.xcprivacy lacks ${[...new Set(missing)].join(', ')}`, missing.length === 0];
 }
 
+/**
+ * @param {string} root
+ * @param {NativeSettings} settings
+ */
 function iosProblems(root, settings) {
   const check = expectations();
   const project = readdirSync(join(root, 'ios')).find((name) =>
@@ -355,6 +406,7 @@ function iosProblems(root, settings) {
     plistValue(plist, 'CFBundleVersion'),
     String(settings.buildNumber),
   );
+  /** @param {string} key */
   const orientations = (key) =>
     [...(plistValue(plist, key) ?? '').matchAll(/<string>([^<]*)<\/string>/g)].map(([, o]) => o);
   check.equal(
@@ -395,6 +447,7 @@ function iosProblems(root, settings) {
 }
 
 // The public app config as a build made with `env` reads it.
+/** @param {Record<string, string>} env */
 function appConfig(env) {
   const base = { ...process.env };
   delete base[testAdsVariable];
@@ -412,14 +465,20 @@ function appConfig(env) {
 // Which ad units each profile's build requests, read from the app config evaluated with the
 // profile's environment as EAS sets it: the network's test units, or the maker's own from
 // src/settings.ts. Only the store build may request the maker's.
+/** @param {AppSettings} app */
 async function profileAdUnits(app) {
+  /** @type {Map<string, { extra?: { testAds?: unknown } }>} */
   const configs = new Map();
+  /** @type {string[]} */
   const problems = [];
+  /** @type {string[]} */
   const requested = [];
   for (const { name, platform, env } of await profileEnvironments(projectRoot)) {
     const key = JSON.stringify(env);
     if (!configs.has(key)) configs.set(key, appConfig(env));
-    const testAds = configs.get(key).extra?.testAds === true;
+    // Set just above when it was missing.
+    const config = /** @type {{ extra?: { testAds?: unknown } }} */ (configs.get(key));
+    const testAds = config.extra?.testAds === true;
     const own = [app[`${platform}BannerAdUnitId`], app[`${platform}RewardedAdUnitId`]].join(', ');
     requested.push(`${name} (${platform}): ${testAds ? "the network's test units" : own}`);
     if (testAds !== expected[name].testAds) {
@@ -432,7 +491,8 @@ async function profileAdUnits(app) {
 }
 
 async function main() {
-  const app = await loadSettings();
+  // src/settings.ts itself, whose types the app's own type check holds.
+  const app = /** @type {AppSettings} */ (await loadSettings());
   const settings = {
     androidAppId: app.androidAdMobAppId,
     iosAppId: app.iosAdMobAppId,

@@ -38,6 +38,7 @@ const counterparts = [
 ];
 
 // Names kept for examples and tests (RFC 2606, RFC 6761): a page there is nobody's policy.
+/** @param {string} host */
 function isPlaceholderHost(host) {
   return (
     ['example.com', 'example.net', 'example.org', 'localhost'].includes(host) ||
@@ -67,9 +68,17 @@ function privacyPolicyProblem(value) {
   return undefined;
 }
 
+/** @typedef {Record<string, unknown>} Settings src/settings.ts as a maker left it: checked here */
+
+/** @param {Settings} settings */
 function adProblems(settings) {
   const problems = platforms.flatMap(({ app, units }) => {
+    /** @type {string[]} */
     const found = [];
+    /**
+     * @param {string} name
+     * @param {RegExp} form
+     */
     const read = (name, form) => {
       const value = settings[name];
       if (value === undefined) {
@@ -113,6 +122,10 @@ function adProblems(settings) {
   return problems;
 }
 
+/**
+ * @param {Settings} settings
+ * @param {boolean} donationLinkAllowed
+ */
 function donationProblems(settings, donationLinkAllowed) {
   const shown = settings.showDonationButton;
   if (typeof shown !== 'boolean') {
@@ -128,6 +141,7 @@ function donationProblems(settings, donationLinkAllowed) {
   return [];
 }
 
+/** @param {Settings} settings */
 function skAdNetworkWarnings(settings) {
   const list = settings.iosSkAdNetworkIdentifiers;
   if (!Array.isArray(list)) return ['iosSkAdNetworkIdentifiers is missing'];

@@ -26,9 +26,17 @@ const test = {
 // The network's published list, shortened: its own identifier and two buyers'.
 const buyers = ['cstr6suwn9.skadnetwork', '4fzdc2evr5.skadnetwork', 'ydx93a7ass.skadnetwork'];
 
+/**
+ * @param {string} name
+ * @param {unknown} value
+ */
 const line = (name, value) => `export const ${name} = ${JSON.stringify(value)};`;
 
 // A settings file as src/settings.ts writes it, with other settings around the ones checked.
+/**
+ * @param {Record<string, unknown>} values
+ * @param {{ showDonationButton?: boolean, skAdNetworks?: string[] }} [others]
+ */
 function settingsText(values, { showDonationButton = false, skAdNetworks = buyers } = {}) {
   return [
     "export const appTitle = 'Horavine';",
@@ -39,6 +47,10 @@ function settingsText(values, { showDonationButton = false, skAdNetworks = buyer
 }
 
 // What check:release says of a settings text, as it reads src/settings.ts.
+/**
+ * @param {string} text
+ * @param {Parameters<typeof releaseProblems>[1]} [options]
+ */
 async function verdict(text, options) {
   return releaseProblems(await loadSettings(text), options);
 }
@@ -269,6 +281,7 @@ describe('check:release', () => {
   });
 
   it('runs as a command: fails on the shipped settings, and refuses flags it does not know', () => {
+    /** @param {string[]} args */
     const run = (...args) =>
       spawnSync(process.execPath, ['scripts/check-release.mjs', ...args], {
         cwd: projectRoot,

@@ -16,6 +16,7 @@ export const chromiumArgs = [
 
 const BROWSER_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
+/** @param {string} file */
 function isExecutableFile(file) {
   try {
     accessSync(file, constants.X_OK);

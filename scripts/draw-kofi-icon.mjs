@@ -9,8 +9,18 @@ const SIZE = 72;
 // Samples per pixel along each axis; the covered fraction becomes the alpha, which anti-aliases edges.
 const SUBSAMPLES = 8;
 
+/** @type {(v: number, lo: number, hi: number) => number} */
 const clamp = (v, lo, hi) => Math.min(hi, Math.max(lo, v));
 
+/**
+ * @param {number} x
+ * @param {number} y
+ * @param {number} left
+ * @param {number} top
+ * @param {number} right
+ * @param {number} bottom
+ * @param {number} radius
+ */
 function inRoundedRect(x, y, left, top, right, bottom, radius) {
   const cx = clamp(x, left + radius, right - radius);
   const cy = clamp(y, top + radius, bottom - radius);
@@ -24,6 +34,10 @@ function inRoundedRect(x, y, left, top, right, bottom, radius) {
 }
 
 // The cup narrows a little towards its rounded bottom.
+/**
+ * @param {number} x
+ * @param {number} y
+ */
 function inCupBody(x, y) {
   const top = 27;
   const bottom = 56;
@@ -37,16 +51,28 @@ function inCupBody(x, y) {
   return inRoundedRect(x, y, 15, top, 45, bottom, radius);
 }
 
+/**
+ * @param {number} x
+ * @param {number} y
+ */
 function inHandle(x, y) {
   const d2 = (x - 46) ** 2 + (y - 38) ** 2;
   return x >= 46 && d2 <= 11.5 ** 2 && d2 >= 6 ** 2;
 }
 
+/**
+ * @param {number} x
+ * @param {number} y
+ */
 function inSaucer(x, y) {
   return inRoundedRect(x, y, 5, 59, 63, 65, 3);
 }
 
 // The classic implicit heart (x² + y² − 1)³ − x²y³ ≤ 0, scaled and placed on the cup.
+/**
+ * @param {number} x
+ * @param {number} y
+ */
 function inHeart(x, y) {
   const scale = 7.2;
   const hx = (x - 30) / scale;
@@ -56,6 +82,7 @@ function inHeart(x, y) {
 
 // Each wisp of steam is a round-capped stroke along a short sine wave.
 const steamPaths = [20, 30, 40].map((baseX) => {
+  /** @type {[number, number][]} */
   const points = [];
   for (let y = 8; y <= 21; y += 0.25) {
     points.push([baseX + 2.6 * Math.sin(((y - 8) / 13) * 2 * Math.PI), y]);
@@ -63,6 +90,10 @@ const steamPaths = [20, 30, 40].map((baseX) => {
   return points;
 });
 
+/**
+ * @param {number} x
+ * @param {number} y
+ */
 function inSteam(x, y) {
   const halfWidth = 1.9;
   return steamPaths.some((points) =>
@@ -70,6 +101,10 @@ function inSteam(x, y) {
   );
 }
 
+/**
+ * @param {number} x
+ * @param {number} y
+ */
 function covered(x, y) {
   if (inSaucer(x, y) || inSteam(x, y)) return true;
   return (inCupBody(x, y) || inHandle(x, y)) && !inHeart(x, y);
@@ -101,12 +136,17 @@ const crcTable = Array.from({ length: 256 }, (_, n) => {
   return c >>> 0;
 });
 
+/** @param {Buffer} bytes */
 function crc32(bytes) {
   let c = 0xffffffff;
   for (const b of bytes) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }
 
+/**
+ * @param {string} type
+ * @param {Buffer} data
+ */
 function chunk(type, data) {
   const length = Buffer.alloc(4);
   length.writeUInt32BE(data.length);
@@ -116,6 +156,11 @@ function chunk(type, data) {
   return Buffer.concat([length, typeAndData, crc]);
 }
 
+/**
+ * @param {Buffer} rgba
+ * @param {number} width
+ * @param {number} height
+ */
 function encodePng(rgba, width, height) {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);

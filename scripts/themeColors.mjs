@@ -7,6 +7,10 @@ import { projectRoot } from './settings.mjs';
 
 export const themeColorsFile = 'src/theme/screenGrey.ts';
 
+/**
+ * @param {string} name
+ * @param {string} [text] the theme file's source
+ */
 export function opaqueThemeColor(
   name,
   text = readFileSync(join(projectRoot, themeColorsFile), 'utf8'),
@@ -19,6 +23,11 @@ export function opaqueThemeColor(
 }
 
 // A copy that a script must keep (a drawing, an expectation) against the theme's own value.
+/**
+ * @param {string} name
+ * @param {string} copy
+ * @param {string} [text] the theme file's source
+ */
 export function expectThemeColor(name, copy, text) {
   const theme = opaqueThemeColor(name, text);
   if (copy.toUpperCase() !== theme) {
