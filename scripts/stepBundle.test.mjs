@@ -11,6 +11,11 @@ const LOADER = `var __BUNDLE_START_TIME__=0;
 g.__r=function r(id){var x=m.get(id);if(!x)throw new Error('unknown '+id);if(x.done)return x.exports;x.done=true;
 var mod={exports:x.exports};x.f(g,r,r,r,mod,mod.exports,x.deps);x.exports=mod.exports;return x.exports}})(globalThis);
 `;
+/**
+ * @param {number} id
+ * @param {string} body
+ * @param {string} deps
+ */
 const mod = (id, body, deps) =>
   `__d(function(g,r,i,a,m,e,d){log.push('start ${id}');${body};log.push('end ${id}')},${id},[${deps}]);\n`;
 
@@ -30,6 +35,11 @@ const BUNDLE = [
 
 // Runs a bundle in a context of its own: `yields` says how the page hands the next step on, and
 // the clock moves `tickMs` at each reading.
+/**
+ * @param {string} code
+ * @param {{ yields?: 'scheduler' | 'channel' | 'timer', tickMs?: number }} [how]
+ * @returns {Promise<{ log: string[], handedOn: number }>}
+ */
 async function run(code, { yields = 'scheduler', tickMs = 0 } = {}) {
   let now = 0;
   let handedOn = 0;
@@ -38,6 +48,7 @@ async function run(code, { yields = 'scheduler', tickMs = 0 } = {}) {
     performance: { now: () => (now += tickMs) },
     Promise,
     // A timer hands on at once: the loop below runs its callback within a turn.
+    /** @param {() => void} callback */
     setTimeout: (callback) => {
       handedOn += 1;
       setImmediate(callback);
@@ -67,7 +78,9 @@ async function run(code, { yields = 'scheduler', tickMs = 0 } = {}) {
   return { log: context.log, handedOn };
 }
 
+/** @param {string[]} log */
 const ends = (log) => log.filter((entry) => entry.startsWith('end'));
+/** @param {string[]} log */
 const started = (log) => log.filter((entry) => entry.startsWith('start')).sort();
 
 describe('the bundle started in steps', () => {
@@ -92,7 +105,7 @@ describe('the bundle started in steps', () => {
     assert.deepEqual(stepBundle(BUNDLE).order, [4, 1, 2, 0]);
   });
 
-  for (const yields of ['scheduler', 'channel', 'timer']) {
+  for (const yields of /** @type {const} */ (['scheduler', 'channel', 'timer'])) {
     it(`hands on to the browser between steps (${yields}) once a step has used its time`, async () => {
       const { code, order } = stepBundle(BUNDLE);
       // Each reading of the clock finds the budget spent: one module per step.
