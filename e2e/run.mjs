@@ -15,11 +15,18 @@ const isCI = process.env.CI === 'true' || process.env.CI === '1';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const OUTPUT_DIR = path.join(ROOT, 'e2e-output');
+/** @param {string[]} lines */
 function banner(lines) {
   const rule = '!'.repeat(78);
   return ['', rule, ...lines.map((line) => `!!  ${line}`), rule, ''].join('\n');
 }
 
+/**
+ * @param {string} command
+ * @param {string[]} args
+ * @param {NodeJS.ProcessEnv} env
+ * @returns {Promise<number>} the exit code, 1 when it could not start or was killed
+ */
 function run(command, args, env) {
   return new Promise((resolve) => {
     const child = spawn(command, args, { cwd: ROOT, env, stdio: 'inherit' });
@@ -49,7 +56,8 @@ async function main() {
     console.error(
       banner([
         'BROWSER TESTS NOT RUN: no Chromium found.',
-        browser.reason,
+        // Without a path, findChromium gives the reason.
+        /** @type {string} */ (browser.reason),
         'Install it (apt-get install -y chromium) or set CHROMIUM_PATH to its executable.',
         isCI
           ? 'CI=true: a missing browser is a failure.'

@@ -83,6 +83,10 @@ describe('the stage runner', () => {
 
   it('runs the stages at once', async () => {
     // Each stage waits, at most 20 s, for the other's mark: run one after the other, both fail.
+    /**
+     * @param {string} mine
+     * @param {string} theirs
+     */
     const waitFor = (mine, theirs) =>
       "const fs = require('node:fs');" +
       `fs.writeFileSync(${JSON.stringify(mine)}, '');` +

@@ -8,6 +8,7 @@ import { after, describe, it } from 'node:test';
 const reporter = resolve(import.meta.dirname, 'testing/summaryReporter.mjs');
 
 // Runs Node's test runner with the reporter over test files written for the case.
+/** @param {Record<string, string>} files the test files' names and texts */
 function runWith(files) {
   const dir = mkdtempSync(join(tmpdir(), 'summary-reporter-'));
   after(() => rmSync(dir, { recursive: true, force: true }));
