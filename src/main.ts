@@ -4,12 +4,13 @@ import { registerRoot } from '@/platform/registerRoot';
 import { MyApp } from '@/screen/MyApp';
 import { installWindowFitStyle } from '@/screen/windowFitStyle';
 import { startTimeChecks } from '@/time/timeChecks';
+import { inNextTask } from '@/utils/inNextTask';
 import { takeOverPresses } from '@/utils/openingMoment';
 import { handOverAcrossReloads } from '@/web/releaseHandOff';
 
 /**
  * The app's start, called by Expo's entry: starts the time checks, which belong to the whole run,
- * and registers `MyApp` as the root view.
+ * and, in the next task, registers `MyApp` as the root view.
  */
 export function main(): void {
   // A page reloaded for a new release goes on with the time the page before held (the web's; on
@@ -17,6 +18,12 @@ export function main(): void {
   handOverAcrossReloads();
   // The checks belong to the app's whole run, not to a screen.
   startTimeChecks();
+  // The first check's request and the root's creation are each a long piece of work at a slow
+  // phone's speed: the browser gets its turn between them, and the first frame keeps answering.
+  inNextTask(takeOver);
+}
+
+function takeOver(): void {
   // The web column's scale, where the page was not exported with it (the development server).
   installWindowFitStyle();
   // On the web the page's first frame is on the screen already: taking it over may yield to the
