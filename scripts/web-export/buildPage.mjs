@@ -132,9 +132,11 @@ function manifest(title, description, base) {
 // The bundle is asked for as soon as the first frame is painted (or at the page's load, should no
 // paint be seen, as in a hidden tab): on a slow network it does not wait for the fonts. The paint
 // is seen through the paint timing entries, not timers or frames, which a hidden tab (or a test's
-// clock) may hold back. The worker is registered at load, so its precache does not compete with
-// what the first frame needs. Every few hours the page asks for a new worker; when one takes over,
-// the page reloads while hidden, or just after the next minute turns.
+// clock) may hold back. The worker is registered just after load, so its precache does not compete
+// with what the first frame needs, in a task of its own, since registering is not free at a slow
+// phone's speed (yielding without a timer, for the same reason). Every few hours the page asks for
+// a new worker; when one takes over, the page reloads while hidden, or just after the next minute
+// turns.
 function startScript(bundles, base, handOff) {
   return `(function () {
   var started = false;
@@ -205,15 +207,23 @@ function startScript(bundles, base, handOff) {
     });
     setTimeout(reload, 60000 - (Date.now() % 60000) + ${RELOAD_AFTER_TURN_MS});
   });
+  function later(run) {
+    if (window.scheduler && typeof scheduler.yield === 'function') return void scheduler.yield().then(run);
+    var channel = new MessageChannel();
+    channel.port1.onmessage = run;
+    channel.port2.postMessage(null);
+  }
   addEventListener('load', function () {
-    workers
-      .register(${JSON.stringify(base + 'sw.js')}, { scope: ${JSON.stringify(base)} })
-      .then(function (registration) {
-        setInterval(function () {
-          registration.update().catch(function () {});
-        }, ${UPDATE_CHECK_MS});
-      })
-      .catch(function () {});
+    later(function () {
+      workers
+        .register(${JSON.stringify(base + 'sw.js')}, { scope: ${JSON.stringify(base)} })
+        .then(function (registration) {
+          setInterval(function () {
+            registration.update().catch(function () {});
+          }, ${UPDATE_CHECK_MS});
+        })
+        .catch(function () {});
+    });
   });
 })();`;
 }
