@@ -93,6 +93,29 @@ test('ends the roll with the new text at rest exactly where it arrived, without 
   expect(await readClock(page)).toBe('14:07:34');
 });
 
+// The texts swap when the page's timer finds the run past the roll's time, with no finish of
+// the run needed; a run still on its way is left to go on.
+test.describe("the roll comes to rest by the page's timer once its run is past 750 ms", () => {
+  const cases = [
+    { at: ROLL_MS / 2, rests: false, texts: { incoming: '34', shown: '33' } },
+    { at: ROLL_MS + 1, rests: true, texts: { incoming: '', shown: '34' } },
+  ];
+  for (const { at, rests, texts } of cases) {
+    test(`a run at ${at} ms ${rests ? 'rests' : 'goes on'}`, async ({ page }) => {
+      await openAt(page, '2024-03-05T14:07:33.500Z');
+      await page.clock.runFor(520);
+      const seconds = clockGroup(page, 'second');
+      await rollUnderWay(seconds, '34', '33');
+
+      await seekRoll(seconds, at);
+      // Past the timer's first look at the roll, short of the next second.
+      await page.clock.runFor(ROLL_MS + 20);
+      expect(await rollingTexts(seconds)).toEqual(texts);
+      expect(await rollRuns(seconds)).toHaveLength(rests ? 0 : 2);
+    });
+  }
+});
+
 test.describe('a new text during a roll retargets it, without a restart', () => {
   const cases = [
     {
