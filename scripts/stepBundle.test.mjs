@@ -33,6 +33,9 @@ const BUNDLE = [
   '__r(4);\n__r(0);\n//# sourceMappingURL=index.js.map\n',
 ].join('');
 
+// A clock that stands still: the whole start runs in its first step, however busy the machine.
+const stillClock = { now: () => 0 };
+
 // Runs a bundle in a context of its own: `yields` says how the page hands the next step on, and
 // the clock moves `tickMs` at each reading.
 /**
@@ -123,7 +126,7 @@ describe('the bundle started in steps', () => {
       "log.push('start 1');",
       "log.push('start 1');throw new Error('1 fails');",
     );
-    const context = vm.createContext({ log: [], performance });
+    const context = vm.createContext({ log: [], performance: stillClock });
     const limit = vm.runInContext('Error.stackTraceLimit', context);
     assert.throws(() => vm.runInContext(stepBundle(failing).code, context), /1 fails/);
     assert.deepEqual(context.log, ['start 4', 'end 4', 'start 1']);
@@ -135,7 +138,7 @@ describe('the bundle started in steps', () => {
       "log.push('start 1');",
       "log.push('start 1');log.push(typeof new Error('made').stack);",
     );
-    const context = vm.createContext({ log: [], performance });
+    const context = vm.createContext({ log: [], performance: stillClock });
     vm.runInContext(stepBundle(probed).code, context);
     assert.ok(context.log.includes('undefined'));
     assert.equal(vm.runInContext("typeof new Error('later').stack", context), 'string');
