@@ -116,6 +116,9 @@ export default async function warmTransforms(globalConfig, config) {
         new Promise((resolve, reject) => {
           const worker = new Worker(new URL('./warmTransformsWorker.mjs', import.meta.url), {
             workerData: { config, files: share, transformOptions },
+            // Babel makes garbage fast: a larger young generation spares it many collections
+            // (24 s instead of 27–37 s for the whole warm-up here).
+            resourceLimits: { maxYoungGenerationSizeMb: 96 },
           });
           worker.once('error', reject);
           worker.once('exit', (code) =>
