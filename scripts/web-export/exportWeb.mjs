@@ -19,6 +19,12 @@ export function normaliseBasePath(basePath = '/') {
   return parts.length ? `/${parts.join('/')}/` : '/';
 }
 
+/**
+ * @param {string} root
+ * @param {string[]} args
+ * @param {'inherit' | number} output
+ * @param {NodeJS.ProcessEnv} env
+ */
 function run(root, args, output, env) {
   return new Promise((done, fail) => {
     const child = spawn('npx', args, {

@@ -12,6 +12,7 @@ const NOT_PRECACHED = [/^sw\.js$/, /^metadata\.json$/, /^favicon\.ico$/, /^icons
 // A file whose name carries a hash of its content never changes under that name.
 const HASHED = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/;
 
+/** @param {string} dir */
 function filesOf(dir) {
   return readdirSync(dir, { withFileTypes: true, recursive: true })
     .filter((entry) => entry.isFile())
@@ -20,14 +21,21 @@ function filesOf(dir) {
 
 // The mark a page carries of its release: the worker installs only beside a page with its own.
 const RELEASE_MARK = /<meta name="horavine-release" content="[^"]*" \/>\n/;
+/** @param {string} version */
 const releaseMark = (version) => `<meta name="horavine-release" content="${version}" />\n`;
 
 // The release's version, a hash of every precached file (the page without its mark), and what the
 // worker precaches beside the page: hashed files, which may come from the HTTP cache, and the rest,
 // fetched fresh.
+/**
+ * @param {string} dist
+ * @param {string} page the page's text without its mark
+ */
 function releaseFiles(dist, page) {
   const hash = createHash('sha256');
+  /** @type {string[]} */
   const hashed = [];
+  /** @type {string[]} */
   const fresh = [];
   for (const file of filesOf(dist).sort()) {
     const path = relative(dist, file).split(sep).join('/');
@@ -42,6 +50,9 @@ function releaseFiles(dist, page) {
  * Marks the page with its release and writes the worker for it: the release's version, its base
  * path and what it precaches, above `workerSource` (serviceWorker.js beside this file). Run last
  * on an export, and again on one whose files changed. Answers the version.
+ * @param {string} dist
+ * @param {string} base the base path, '/' or '/clock/'
+ * @param {string} workerSource
  */
 export function sealRelease(dist, base, workerSource) {
   const indexPath = join(dist, 'index.html');
