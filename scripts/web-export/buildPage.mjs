@@ -28,15 +28,37 @@ export const ICONS = [
 
 // Every character the screen can write: printable ASCII, the Latin-1 letters and symbols (± and ·
 // among them) and the ellipsis of "checking the time…".
+/**
+ * @param {number} from
+ * @param {number} to
+ */
 const range = (from, to) =>
   Array.from({ length: to - from + 1 }, (_, i) => String.fromCodePoint(from + i)).join('');
 export const FACE_CHARACTERS = `${range(0x20, 0x7e)}${range(0xa0, 0xff)}\u2026`;
 
+/** @param {string | Buffer} data */
 const hashOf = (data) => createHash('sha256').update(data).digest('hex').slice(0, 20);
 
+/**
+ * What the server bundle answers: the FirstFrame of src/web/serverEntry.tsx, which this program
+ * does not compile.
+ * @typedef {object} FirstFrame
+ * @property {string} markup
+ * @property {string} styleSheet
+ * @property {{ family: string, url: string }[]} fonts
+ * @property {string} writer
+ * @property {{ offer: string, storageKey: string }} handOff
+ * @property {string} title
+ */
+
 // Runs the server bundle in a context of its own, without a DOM, and takes its first frame.
+/**
+ * @param {string} serverBundle
+ * @returns {FirstFrame}
+ */
 function renderFirstFrame(serverBundle) {
   // React's scheduler opens a channel when it loads; closed after the render, so Node can exit.
+  /** @type {MessageChannel[]} */
   const channels = [];
   class ClosableMessageChannel extends MessageChannel {
     constructor() {
@@ -67,7 +89,13 @@ function renderFirstFrame(serverBundle) {
 
 // Each face as a WOFF2 subset of the package's TTF, under a name that carries its hash; the TTF
 // leaves the export (the phones bundle their own).
+/**
+ * @param {FirstFrame['fonts']} fonts
+ * @param {string} dist
+ * @param {string} base
+ */
 async function subsetFaces(fonts, dist, base) {
+  /** @type {FirstFrame['fonts']} */
   const faces = [];
   mkdirSync(join(dist, 'fonts'), { recursive: true });
   for (const { family, url } of fonts) {
@@ -87,8 +115,11 @@ async function subsetFaces(fonts, dist, base) {
   return faces;
 }
 
+/** @param {FirstFrame['fonts']} faces */
 function fontHead(faces) {
+  /** @type {string[]} */
   const links = [];
+  /** @type {string[]} */
   const rules = [];
   for (const { family, url } of faces) {
     links.push(`<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin />`);
@@ -100,6 +131,11 @@ function fontHead(faces) {
   return [...links, `<style id="horavine-fonts">${rules.join('')}</style>`].join('\n');
 }
 
+/**
+ * @param {string} title
+ * @param {string} description
+ * @param {string} base
+ */
 function manifest(title, description, base) {
   return {
     name: title,
@@ -137,6 +173,11 @@ function manifest(title, description, base) {
 // phone's speed (yielding without a timer, for the same reason). Every few hours the page asks for
 // a new worker; when one takes over, the page reloads while hidden, or just after the next minute
 // turns.
+/**
+ * @param {string[]} bundles
+ * @param {string} base
+ * @param {FirstFrame['handOff']} handOff
+ */
 function startScript(bundles, base, handOff) {
   return `(function () {
   var started = false;
@@ -229,16 +270,26 @@ function startScript(bundles, base, handOff) {
 }
 
 // Takes Expo's bundle tags out of the page and answers their addresses.
+/** @param {string} html */
 function takeBundles(html) {
+  /** @type {string[]} */
   const bundles = [];
-  const rest = html.replace(/<script src="([^"]+)" defer><\/script>/g, (_, src) => {
-    bundles.push(src);
-    return '';
-  });
+  const rest = html.replace(
+    /<script src="([^"]+)" defer><\/script>/g,
+    (_, /** @type {string} */ src) => {
+      bundles.push(src);
+      return '';
+    },
+  );
   if (bundles.length === 0) throw new Error('index.html: no bundle script found');
   return { html: rest, bundles };
 }
 
+/**
+ * @param {string} html
+ * @param {string} marker
+ * @param {string} replacement
+ */
 function replaceOnce(html, marker, replacement) {
   const at = html.indexOf(marker);
   if (at < 0 || html.indexOf(marker, at + 1) >= 0)
@@ -246,6 +297,7 @@ function replaceOnce(html, marker, replacement) {
   return html.slice(0, at) + replacement + html.slice(at + marker.length);
 }
 
+/** @param {{ root: string, dist: string, serverBundle: string, base?: string }} where */
 export async function buildPage({ root, dist, serverBundle, base = '/' }) {
   const frame = renderFirstFrame(serverBundle);
   const indexPath = join(dist, 'index.html');
