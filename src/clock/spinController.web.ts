@@ -162,14 +162,16 @@ export class SpinController extends SpinControllerBase {
   }
 
   // The roll ends on the run's own time, which starts with the browser's next frame: the timer
-  // comes again for what is left until the run has got there.
-  #awaitEnd(run: Animation, waitMs: number): void {
+  // comes once more for what is left. A run still short of its end then is one whose time does not
+  // keep pace with the page's timers (a test's page clock, the browser's tools): its own finish
+  // ends it, so such a roll costs two timers, not one every few frames until the next roll.
+  #awaitEnd(run: Animation, waitMs: number, looksLeft = 1): void {
     this.#timer = setTimeout(() => {
       this.#timer = undefined;
       const at = run.currentTime;
       const left = spinDurationMs - (typeof at === 'number' ? at : 0);
-      if (left > 0) this.#awaitEnd(run, Math.max(left, minRecheckMs));
-      else this.completed();
+      if (left <= 0) this.completed();
+      else if (looksLeft > 0) this.#awaitEnd(run, Math.max(left, minRecheckMs), looksLeft - 1);
     }, waitMs);
   }
 
