@@ -162,16 +162,17 @@ export class SpinController extends SpinControllerBase {
   }
 
   // The roll ends on the run's own time, which starts with the browser's next frame: the timer
-  // comes once more for what is left. A run still short of its end then is one whose time does not
-  // keep pace with the page's timers (a test's page clock, the browser's tools): its own finish
-  // ends it, so such a roll costs two timers, not one every few frames until the next roll.
-  #awaitEnd(run: Animation, waitMs: number, looksLeft = 1): void {
+  // comes again for what is left. It stops looking once the run's whole length has passed on the
+  // page's timers: a run still short of its end then has a time that does not keep pace with them
+  // (a test's page clock, the browser's tools), and its own finish ends it.
+  #awaitEnd(run: Animation, waitMs: number, waitedMs = 0): void {
+    const waited = waitedMs + waitMs;
     this.#timer = setTimeout(() => {
       this.#timer = undefined;
       const at = run.currentTime;
       const left = spinDurationMs - (typeof at === 'number' ? at : 0);
       if (left <= 0) this.completed();
-      else if (looksLeft > 0) this.#awaitEnd(run, Math.max(left, minRecheckMs), looksLeft - 1);
+      else if (waited < runDurationMs) this.#awaitEnd(run, Math.max(left, minRecheckMs), waited);
     }, waitMs);
   }
 
