@@ -102,6 +102,31 @@ test.describe('a page whose bundle is missing', () => {
     return bundle.slice(1);
   }
 
+  // Counts in the tab's storage, which outlives the reload, the registrations a page held by a
+  // worker makes once the worker stepped aside: each would take the page back. What the page does
+  // after its load waits for that moment, the order a slow phone may see.
+  async function countRegistrationsAfterStepAside(page: Page) {
+    await page.addInitScript(() => {
+      if (!navigator.serviceWorker.controller) return;
+      let steppedAside: () => void;
+      const aside = new Promise<void>((resolve) => (steppedAside = resolve));
+      const unregister = ServiceWorkerRegistration.prototype.unregister;
+      ServiceWorkerRegistration.prototype.unregister = function () {
+        steppedAside();
+        return unregister.call(this);
+      };
+      const { scheduler } = globalThis as unknown as { scheduler: { yield: () => Promise<void> } };
+      const yieldTask = scheduler.yield.bind(scheduler);
+      scheduler.yield = () => aside.then(yieldTask);
+      const register = ServiceWorkerContainer.prototype.register;
+      ServiceWorkerContainer.prototype.register = function (...args) {
+        const count = Number(sessionStorage.getItem('registered-after') ?? 0);
+        sessionStorage.setItem('registered-after', String(count + 1));
+        return register.apply(this, args);
+      };
+    });
+  }
+
   test('recovers: the worker steps aside and the network answers', async ({ page }) => {
     const next = nextRelease(root, path.join(work, 'next'), 'next');
     const host = await startStaticServer({ root, date: () => null });
@@ -111,10 +136,12 @@ test.describe('a page whose bundle is missing', () => {
       expect(next.goneFiles).toEqual([bundle]);
       upload(next, root, [...next.newFiles, 'sw.js', 'index.html']);
       removeGone(next, root);
+      await countRegistrationsAfterStepAside(page);
 
       // No minute turn is let pass: the new release is there at once, from the network.
       await page.reload();
       await expect(release(page)).toHaveAttribute('content', 'next');
+      expect(await page.evaluate(() => sessionStorage.getItem('registered-after'))).toBeNull();
       await waitForTakeOver(page);
       await expect(clockBox(page)).toHaveAccessibleName(`${await pageUtcTime(page)} UTC`);
       // And the next load has a worker again, the new release's.

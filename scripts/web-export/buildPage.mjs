@@ -202,6 +202,7 @@ function startScript(bundles, base, handOff) {
   // of another): the worker steps aside and the network answers, once a tab; the next load brings
   // this release's worker.
   var RECOVERING = 'horavine-recovering';
+  var recovering = false;
   function recover() {
     if (!workers || !workers.controller) return;
     try {
@@ -210,6 +211,7 @@ function startScript(bundles, base, handOff) {
     } catch (error) {
       return;
     }
+    recovering = true;
     workers
       .getRegistration(${JSON.stringify(base)})
       .then(function (registration) {
@@ -256,6 +258,8 @@ function startScript(bundles, base, handOff) {
   }
   addEventListener('load', function () {
     later(function () {
+      // A registration after the worker stepped aside would bring it back before the reload.
+      if (recovering) return;
       workers
         .register(${JSON.stringify(base + 'sw.js')}, { scope: ${JSON.stringify(base)} })
         .then(function (registration) {
