@@ -1,5 +1,6 @@
 // Expo's Metro configuration, with parts of React Native Web that a browser the page supports
-// never needs left out of the web bundle. The phones' bundles resolve as before.
+// never needs left out of the web bundle, and its style sheet's record in a form that starts
+// cheaper. The phones' bundles resolve as before.
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -10,6 +11,11 @@ const config = getDefaultConfig(__dirname);
 const webReplacements = [
   // Prefixes and value plugins for browsers long gone: WebKit's prefixes alone are kept.
   ['react-native-web/dist/modules/prefixStyles/index.js', 'src/web/prefixStyles.ts'],
+  // The style sheet's record, started from the page's sheet text, not from its rules read back.
+  [
+    'react-native-web/dist/exports/StyleSheet/dom/createOrderedCSSStyleSheet.js',
+    'src/web/orderedStyleSheet.ts',
+  ],
 ];
 // Only development checks styles, and its bundle keeps the checker.
 const productionReplacements = [
