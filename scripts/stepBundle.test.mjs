@@ -36,6 +36,19 @@ const BUNDLE = [
 // A clock that stands still: the whole start runs in its first step, however busy the machine.
 const stillClock = { now: () => 0 };
 
+// A context whose yields wait for the test: `next()` runs the step handed on, in the test's own
+// call, so what it throws reaches the test.
+function heldSteps() {
+  /** @type {(() => void)[]} */
+  const held = [];
+  const context = vm.createContext({
+    log: [],
+    performance: stillClock,
+    scheduler: { yield: () => ({ then: (/** @type {() => void} */ step) => held.push(step) }) },
+  });
+  return { context, held, next: () => /** @type {() => void} */ (held.shift())() };
+}
+
 // Runs a bundle in a context of its own: `yields` says how the page hands the next step on, and
 // the clock moves `tickMs` at each reading.
 /**
@@ -98,6 +111,16 @@ describe('the bundle started in steps', () => {
     assert.ok(stepped.log.indexOf('start 2') < stepped.log.indexOf('start 5'));
   });
 
+  it('runs no module in the task that runs the bundle, only from the next one on', async () => {
+    const { context, held, next } = heldSteps();
+    vm.runInContext(stepBundle(BUNDLE).code, context);
+    assert.deepEqual(context.log, []);
+    assert.equal(held.length, 1);
+    next();
+    assert.deepEqual(ends(context.log), ends((await run(BUNDLE)).log));
+    assert.equal(held.length, 0);
+  });
+
   it('asks V8 to compile every function as it loads, on the first line', () => {
     const { code } = stepBundle(BUNDLE);
     assert.equal(code.split('\n')[0], '//# allFunctionsCalledOnLoad');
@@ -113,11 +136,11 @@ describe('the bundle started in steps', () => {
       const { code, order } = stepBundle(BUNDLE);
       // Each reading of the clock finds the budget spent: one module per step.
       const slow = await run(code, { yields, tickMs: STEP_BUDGET_MS });
-      assert.equal(slow.handedOn, order.length - 1);
+      assert.equal(slow.handedOn, order.length);
       assert.deepEqual(ends(slow.log), ends((await run(BUNDLE)).log));
       // A clock that stands still leaves time for every module in the first step.
       const fast = await run(code, { yields, tickMs: 0 });
-      assert.equal(fast.handedOn, 0);
+      assert.equal(fast.handedOn, 1);
     });
   }
 
@@ -126,9 +149,10 @@ describe('the bundle started in steps', () => {
       "log.push('start 1');",
       "log.push('start 1');throw new Error('1 fails');",
     );
-    const context = vm.createContext({ log: [], performance: stillClock });
+    const { context, next } = heldSteps();
     const limit = vm.runInContext('Error.stackTraceLimit', context);
-    assert.throws(() => vm.runInContext(stepBundle(failing).code, context), /1 fails/);
+    vm.runInContext(stepBundle(failing).code, context);
+    assert.throws(next, /1 fails/);
     assert.deepEqual(context.log, ['start 4', 'end 4', 'start 1']);
     assert.equal(vm.runInContext('Error.stackTraceLimit', context), limit);
   });
@@ -138,8 +162,9 @@ describe('the bundle started in steps', () => {
       "log.push('start 1');",
       "log.push('start 1');log.push(typeof new Error('made').stack);",
     );
-    const context = vm.createContext({ log: [], performance: stillClock });
+    const { context, next } = heldSteps();
     vm.runInContext(stepBundle(probed).code, context);
+    next();
     assert.ok(context.log.includes('undefined'));
     assert.equal(vm.runInContext("typeof new Error('later').stack", context), 'string');
   });

@@ -3,7 +3,7 @@
 //   rather than lazily at each first call during the start;
 // - the modules are run in the order their own start would run them, a few milliseconds of them
 //   per task, with a yield to the browser between tasks (scheduler.yield, else a MessageChannel),
-//   so input, paint and the first frame's timers get their turn;
+//   from the first on, so input, paint and the first frame's timers get their turn;
 // - the Errors a module makes while it runs carry no stack, which an attached inspector would
 //   otherwise pay for with a parse of the module's whole factory.
 // Only requires made while a module's factory runs count as its dependencies; a require inside a
@@ -168,7 +168,9 @@ function runner(order) {
     if (at < order.length) later();
     else if (channel) channel.port1.close();
   }
-  step();
+  // The first step too waits for a task of its own: the task that runs the bundle has defined
+  // every module and finished V8's compile, and the first modules can be long ones (react-dom).
+  later();
 })(${JSON.stringify(order)});
 `;
 }
