@@ -7,6 +7,7 @@ import {
   browserCpuSeconds,
 } from './browser.mjs';
 import { median, sleep } from './stats.mjs';
+import { longTaskShares, TRACE_CATEGORIES } from './traceTasks.mjs';
 
 const DURATIONS = /** @type {const} */ ([
   'TaskDuration',
@@ -330,7 +331,8 @@ const TAKEN_OVER = () =>
 /**
  * The start-up's long tasks (over 50 ms) with the CPU 4 times slower, as Lighthouse's phone has
  * it: from the first byte until a second after the take-over. Polled with plain evaluations, which
- * add no script of their own to the page.
+ * add no script of their own to the page. A trace of the same run tells which of them ran the
+ * page's scripts and which were the browser's own work (see traceTasks.mjs).
  * @param {string} chromiumPath
  * @param {string} url
  */
@@ -340,6 +342,7 @@ export async function longTasksRun(chromiumPath, url, { cpuSlowdown = 4, afterMs
   });
   try {
     await session.cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await session.browser.startTracing(session.page, { categories: TRACE_CATEGORIES });
     await session.page.goto(url, { waitUntil: 'load', timeout: 60000 });
     const deadline = Date.now() + 60000;
     while (!(await session.page.evaluate(TAKEN_OVER))) {
@@ -350,12 +353,21 @@ export async function longTasksRun(chromiumPath, url, { cpuSlowdown = 4, afterMs
     await sleep(afterMs);
     /** @type {{ start: number, duration: number }[]} */
     const tasks = await session.page.evaluate(() => /** @type {any} */ (window).__benchLongTasks);
+    const trace = JSON.parse((await session.browser.stopTracing()).toString());
+    const shares = longTaskShares(trace.traceEvents ?? trace, { url, observed: tasks });
+    /** @param {'script' | 'browser'} kind */
+    const of = (kind) => shares.filter((t) => t.kind === kind).map((t) => t.duration);
     return {
       takenOverAt,
       tasks,
       count: tasks.length,
       longest: Math.max(0, ...tasks.map((t) => t.duration)),
       blocking: tasks.reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0),
+      shares,
+      script: { count: of('script').length, longest: Math.max(0, ...of('script')) },
+      browser: { count: of('browser').length, longest: Math.max(0, ...of('browser')) },
+      scriptMs: shares.reduce((sum, t) => sum + t.scriptMs, 0),
+      browserMs: shares.reduce((sum, t) => sum + t.browserMs + t.probeMs, 0),
     };
   } finally {
     await session.close();

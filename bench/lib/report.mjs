@@ -220,6 +220,54 @@ export const ROWS = [
     digits: 0,
     noRatio: true,
   },
+  {
+    source: 'tasks',
+    option: 'startup',
+    label: "  of them mostly the page's scripts (traced): count",
+    pick: (r) => r.script.count,
+    digits: 0,
+    noRatio: true,
+  },
+  {
+    source: 'tasks',
+    option: 'startup',
+    label: '    the longest, ms',
+    pick: (r) => r.script.longest,
+    digits: 0,
+    noRatio: true,
+  },
+  {
+    source: 'tasks',
+    option: 'startup',
+    label: "  mostly the browser's own (navigation, parse, style, layout, paint): count",
+    pick: (r) => r.browser.count,
+    digits: 0,
+    noRatio: true,
+  },
+  {
+    source: 'tasks',
+    option: 'startup',
+    label: '    the longest, ms',
+    pick: (r) => r.browser.longest,
+    digits: 0,
+    noRatio: true,
+  },
+  {
+    source: 'tasks',
+    option: 'startup',
+    label: "  their time in the page's scripts, summed, ms",
+    pick: (r) => r.scriptMs,
+    digits: 0,
+    noRatio: true,
+  },
+  {
+    source: 'tasks',
+    option: 'startup',
+    label: "  their time in the browser's own work, summed, ms",
+    pick: (r) => r.browserMs,
+    digits: 0,
+    noRatio: true,
+  },
   .../** @type {[string, (r: any) => any][]} */ ([
     ['brotli host', (r) => r],
     // The app only: the reference has no plain-host pass.
@@ -502,7 +550,7 @@ export function targets(table, results) {
     const longest = median(tasks.map((r) => r.longest));
     out.push({
       target: 'no task over 50 ms at 4x CPU from the first byte to the take-over',
-      value: `longest ${fmt(longest, 0)} ms (median of the runs); runs with one: ${tasks.filter((r) => r.count > 0).length} of ${tasks.length}`,
+      value: `longest ${fmt(longest, 0)} ms (median of the runs); runs with one: ${tasks.filter((r) => r.count > 0).length} of ${tasks.length}; the page's scripts' longest ${fmt(median(tasks.map((r) => r.script?.longest)), 0)} ms, the browser's own ${fmt(median(tasks.map((r) => r.browser?.longest)), 0)} ms`,
       status: verdict(longest == null ? null : longest <= 50),
     });
   }
