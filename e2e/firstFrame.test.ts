@@ -314,8 +314,9 @@ test('the bundle takes over a first frame that kept time: same nodes, no step ba
     return kept.filter((node) => !node.isConnected).length;
   });
   expect(replaced).toBe(0);
-  // Nothing to see: the digits' shadows may be drawn again a level apart, but no text moves.
-  expect(maxChannelDifference(before, after)).toBeLessThanOrEqual(4);
+  // Nothing to see: the digits' shadows may be drawn again a level apart and the corners' edge
+  // smoothing a shade apart on a busy machine, but no text moves.
+  expect(maxChannelDifference(before, after)).toBeLessThanOrEqual(edgeSmoothingLevels);
   await expectScreenAt(page, '31-Dec-2024', '23:59:58');
 
   // And it ticks: across midnight the clock moves on and the date line keeps the opening's date.
