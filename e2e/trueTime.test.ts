@@ -87,6 +87,9 @@ test.describe('true time from the host', () => {
         await expect(clockBox(page)).toBeVisible();
         await expect(statusLine(page)).toHaveText(KNOWN, { timeout: 30_000 });
         await checksOver();
+        // The first checks' requests, all settled by now; the next check may start while the test
+        // goes on, as soon as a quiet 3 s after the third.
+        const firstChecks = [...heads];
 
         const offsetMs = host.aheadMs! + (await pageBehindMs(page));
         const claim = claimedOffset((await statusLine(page).textContent())!);
@@ -106,7 +109,7 @@ test.describe('true time from the host', () => {
         // A device clock this far off is checked again at once, and again while the span its rate
         // is measured over is short, each check half that span after the last: at most eight
         // requests each, and a quiet 3 s after the third at the latest.
-        const sizes = await Promise.all(heads);
+        const sizes = await Promise.all(firstChecks);
         expect(sizes.length).toBeGreaterThan(0);
         expect(sizes.length).toBeLessThanOrEqual(3 * 8);
         const bytes = sizes.reduce((sum, size) => sum + size, 0);
