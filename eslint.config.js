@@ -48,6 +48,17 @@ module.exports = defineConfig([
       'test-results/*',
     ],
   },
+  // The import rules read the exports of every module the code imports. TypeScript's compiler is
+  // one 9 MB CommonJS file, which they would parse whole (a quarter of the lint) only to find no
+  // ES exports in it; React Native's packages are Expo's own exception.
+  {
+    settings: {
+      'import/ignore': [
+        'node_modules[\\\\/]+@?react-native',
+        'node_modules[\\\\/]+typescript[\\\\/]',
+      ],
+    },
+  },
   // Imports in one order everywhere: platform and packages, then the app's `@/` modules, then
   // parents, then neighbours, each group apart.
   {
