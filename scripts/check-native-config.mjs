@@ -6,7 +6,7 @@
 // profiles, and which ad units each profile's build requests. `expo prebuild` runs in a scratch copy of the project, so no android/ or ios/ folder
 // ever appears in the checkout. Works offline.
 
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import {
   cpSync,
   existsSync,
@@ -70,16 +70,37 @@ function copyProject(into) {
   symlinkSync(join(projectRoot, 'node_modules'), join(into, 'node_modules'), 'dir');
 }
 
-/** @param {string} cwd */
-function prebuild(cwd) {
-  const result = spawnSync('npx', ['expo', 'prebuild', '--no-install', '--clean'], {
-    cwd,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-    encoding: 'utf8',
+// Expo's CLI run by Node itself: npx would load npm first, a second and more each time.
+const expoCli = join(projectRoot, 'node_modules', 'expo', 'bin', 'cli');
+
+/**
+ * What Expo's CLI printed, once it ended well.
+ * @param {string[]} args
+ * @param {{ cwd: string, env: NodeJS.ProcessEnv }} options
+ * @returns {Promise<string>}
+ */
+function expo(args, { cwd, env }) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [expoCli, ...args], {
+      cwd,
+      env: { ...env, EXPO_OFFLINE: '1', CI: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.setEncoding('utf8').on('data', (chunk) => (stdout += chunk));
+    child.stderr.setEncoding('utf8').on('data', (chunk) => (stderr += chunk));
+    child.on('error', reject);
+    child.on('close', (code) => {
+      if (code === 0) resolve(stdout);
+      else reject(new Error(`expo ${args[0]} failed (${code}):\n${stdout}${stderr}`));
+    });
   });
-  if (result.status !== 0) {
-    throw new Error(`expo prebuild failed (${result.status}):\n${result.stdout}${result.stderr}`);
-  }
+}
+
+/** @param {string} cwd */
+async function prebuild(cwd) {
+  await expo(['prebuild', '--no-install', '--clean'], { cwd, env: process.env });
 }
 
 // Collects the differences between what a file holds and what it should.
@@ -448,18 +469,14 @@ function iosProblems(root, settings) {
 
 // The public app config as a build made with `env` reads it.
 /** @param {Record<string, string>} env */
-function appConfig(env) {
+async function appConfig(env) {
   const base = { ...process.env };
   delete base[testAdsVariable];
-  const result = spawnSync('npx', ['expo', 'config', '--json', '--type', 'public'], {
+  const config = await expo(['config', '--json', '--type', 'public'], {
     cwd: projectRoot,
-    env: { ...base, ...env, EXPO_OFFLINE: '1', CI: '1' },
-    encoding: 'utf8',
+    env: { ...base, ...env },
   });
-  if (result.status !== 0) {
-    throw new Error(`expo config failed (${result.status}):\n${result.stdout}${result.stderr}`);
-  }
-  return JSON.parse(result.stdout);
+  return JSON.parse(config);
 }
 
 // Which ad units each profile's build requests, read from the app config evaluated with the
@@ -467,17 +484,25 @@ function appConfig(env) {
 // src/settings.ts. Only the store build may request the maker's.
 /** @param {AppSettings} app */
 async function profileAdUnits(app) {
-  /** @type {Map<string, { extra?: { testAds?: unknown } }>} */
-  const configs = new Map();
+  const environments = await profileEnvironments(projectRoot);
+  // Each distinct environment's config once, all at once.
+  const keys = [...new Set(environments.map(({ env }) => JSON.stringify(env)))];
+  const configs = new Map(
+    await Promise.all(
+      keys.map(async (key) => {
+        const config = /** @type {{ extra?: { testAds?: unknown } }} */ (
+          await appConfig(JSON.parse(key))
+        );
+        return /** @type {const} */ ([key, config]);
+      }),
+    ),
+  );
   /** @type {string[]} */
   const problems = [];
   /** @type {string[]} */
   const requested = [];
-  for (const { name, platform, env } of await profileEnvironments(projectRoot)) {
-    const key = JSON.stringify(env);
-    if (!configs.has(key)) configs.set(key, appConfig(env));
-    // Set just above when it was missing.
-    const config = /** @type {{ extra?: { testAds?: unknown } }} */ (configs.get(key));
+  for (const { name, platform, env } of environments) {
+    const config = configs.get(JSON.stringify(env)) ?? {};
     const testAds = config.extra?.testAds === true;
     const own = [app[`${platform}BannerAdUnitId`], app[`${platform}RewardedAdUnitId`]].join(', ');
     requested.push(`${name} (${platform}): ${testAds ? "the network's test units" : own}`);
@@ -504,8 +529,12 @@ async function main() {
   const scratch = mkdtempSync(join(tmpdir(), 'horavine-prebuild-'));
   try {
     copyProject(scratch);
-    prebuild(scratch);
-    const adUnits = await profileAdUnits(app);
+    // The prebuild and the profiles' configs need nothing of each other. Each ends before the
+    // scratch copy goes, even when the other failed.
+    const [built, configs] = await Promise.allSettled([prebuild(scratch), profileAdUnits(app)]);
+    if (built.status === 'rejected') throw built.reason;
+    if (configs.status === 'rejected') throw configs.reason;
+    const adUnits = configs.value;
     const problems = [
       ...androidProblems(scratch, settings),
       ...iosProblems(scratch, settings),
