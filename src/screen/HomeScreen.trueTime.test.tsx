@@ -44,10 +44,10 @@ describe('HomeScreen on the true clock', () => {
   });
 
   it.each([
-    ['the date of the true clock once an offset is known', 2400, '06-Mar-2022 UTC'],
-    ['the right day on a device set a year back', 365 * 86_400_000 + 2000, '06-Mar-2023 UTC'],
+    ['the date of the true clock once an offset is known', 2400, '06-Mar-2022 UTC', 30],
+    ['the right day on a device set a year back', 365 * 86_400_000 + 2000, '06-Mar-2023 UTC', 30],
     ['the device date when the estimate is too unsure', 2400, '05-Mar-2022 UTC', 700],
-  ])('writes %s', async (_name, offsetMs, line, uncertaintyMs = 30) => {
+  ])('writes %s', async (_name, offsetMs, line, uncertaintyMs) => {
     await renderHome('2022-03-05T23:59:59.000Z');
     expect(dateLine()).toBe('05-Mar-2022 UTC');
     act(() => trueClock.checkStarted());
