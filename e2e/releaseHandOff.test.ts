@@ -98,9 +98,10 @@ test('the reload for a new release opens on true time under its ± and keeps the
       .poll(() => page.evaluate(async () => (await caches.keys()).join()), { timeout: 15_000 })
       .toBe(next.cache);
 
-    // Past midnight the reload comes, just after the minute turns, on the page's running clock.
+    // Past midnight the reload comes, just after the minute turns, on the page's running clock: a
+    // minute at most from here, then the new page's load, seconds on a busy machine.
     await expect(page.locator('meta[name="release"]')).toHaveAttribute('content', 'next', {
-      timeout: 70_000,
+      timeout: 90_000,
     });
     const [opening, reloaded, ...more] = await firstFrames(page);
     expect(more).toEqual([]);
