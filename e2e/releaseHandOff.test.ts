@@ -10,7 +10,7 @@ import { E2E_DIST } from './exportDirs.mjs';
 import { waitForTakeOver } from './support/clockPage';
 import { watchPageErrors } from './support/pageHealth';
 import { controlledByWorker, nextRelease, removeGone, upload } from './support/release';
-import { claimedOffset, KNOWN, pageBehindMs, watchChecks } from './support/trueTimePage';
+import { claimedOffset, KNOWN, pageBehind, watchChecks } from './support/trueTimePage';
 
 // A page left open on a host 2.4 s ahead of the device takes a new release by a reload, just after
 // a minute turns. The new page's first frame, written before its bundle runs, must show true time
@@ -85,7 +85,8 @@ test('the reload for a new release opens on true time under its ± and keeps the
     await controlledByWorker(page);
 
     // True time is the page's clock plus this.
-    const offsetMs = 2400 + shiftMs + (await pageBehindMs(page));
+    const behind = await pageBehind(page);
+    const offsetMs = 2400 + shiftMs + behind.ms;
 
     // The next release is up whole; the page's look for a worker finds it, and it takes over.
     const next = nextRelease(root, path.join(work, 'next'), 'next');
@@ -112,7 +113,9 @@ test('the reload for a new release opens on true time under its ± and keeps the
       status: expect.stringMatching(KNOWN),
     });
     const claim = claimedOffset(reloaded.status);
-    expect(Math.abs(claim.offsetMs - offsetMs)).toBeLessThanOrEqual(claim.withinMs + 15);
+    expect(Math.abs(claim.offsetMs - offsetMs)).toBeLessThanOrEqual(
+      claim.withinMs + behind.withinMs + 5,
+    );
     // The second it shows holds true time at that moment, within the ± it claims.
     const shownSecond = Date.parse(`2025-03-06T${reloaded.clock.slice(0, 8)}Z`);
     const truth = reloaded.at + offsetMs;

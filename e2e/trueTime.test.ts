@@ -7,7 +7,7 @@ import { E2E_DIST } from './exportDirs.mjs';
 import { startCachingProxy, type CachingProxyOptions } from './support/cachingProxy';
 import { clockBox, flushTasks } from './support/clockPage';
 import { watchPageErrors } from './support/pageHealth';
-import { claimedOffset, KNOWN, pageBehindMs, utcLabel, watchChecks } from './support/trueTimePage';
+import { claimedOffset, KNOWN, pageBehind, utcLabel, watchChecks } from './support/trueTimePage';
 
 // The app sets its clock by the `Date` of its own origin. Each test serves the web export from a
 // host of its own whose `Date` comes from a clock of the test's choosing, set against the machine's
@@ -91,12 +91,15 @@ test.describe('true time from the host', () => {
         // goes on, as soon as a quiet 3 s after the third.
         const firstChecks = [...heads];
 
-        const offsetMs = host.aheadMs! + (await pageBehindMs(page));
+        const behind = await pageBehind(page);
+        const offsetMs = host.aheadMs! + behind.ms;
         const claim = claimedOffset((await statusLine(page).textContent())!);
         // ±0.25 s, or more for a device clock far off, whose time service may be slewing it.
         expect(claim.withinMs).toBeLessThanOrEqual(Math.max(250, Math.abs(offsetMs) / 4));
-        // Rounded to hundredths, and the page's clock measured within a few ms.
-        expect(Math.abs(claim.offsetMs - offsetMs)).toBeLessThanOrEqual(claim.withinMs + 10 + 5);
+        // Rounded to hundredths, and the page's clock measured within what `pageBehind` says.
+        expect(Math.abs(claim.offsetMs - offsetMs)).toBeLessThanOrEqual(
+          claim.withinMs + behind.withinMs + 5,
+        );
 
         const shown = await pauseMidSecond(page, offsetMs);
         await expect(clockBox(page)).toHaveAccessibleName(utcLabel(shown));
@@ -129,7 +132,7 @@ test.describe('true time from the host', () => {
     try {
       await expect(statusLine(page)).toHaveText(KNOWN, { timeout: 30_000 });
       await checksOver();
-      const offsetMs = await pageBehindMs(page);
+      const offsetMs = (await pageBehind(page)).ms;
       const [, within] = KNOWN.exec((await statusLine(page).textContent())!)!;
       // At each change of the label, the frame that paints it: when it came, on the page's clock.
       await page.evaluate(() => {
@@ -252,10 +255,13 @@ test.describe('true time behind a shared cache', () => {
             timeout: 30_000,
           });
         }
-        const offsetMs = (readable ? 2400 : 0) + (await pageBehindMs(page));
+        const behind = await pageBehind(page);
+        const offsetMs = (readable ? 2400 : 0) + behind.ms;
         if (readable) {
           const claim = claimedOffset((await statusLine(page).textContent())!);
-          expect(Math.abs(claim.offsetMs - offsetMs)).toBeLessThanOrEqual(claim.withinMs + 15);
+          expect(Math.abs(claim.offsetMs - offsetMs)).toBeLessThanOrEqual(
+            claim.withinMs + behind.withinMs + 5,
+          );
         }
         const shown = await pauseMidSecond(page, offsetMs);
         await expect(clockBox(page)).toHaveAccessibleName(utcLabel(shown));

@@ -37,12 +37,21 @@ export function watchChecks(page: Page): () => Promise<void> {
       .toBe(true);
 }
 
-// How far the page's clock stands behind the machine's, measured across one round trip to it.
-export async function pageBehindMs(page: Page): Promise<number> {
-  const before = Date.now();
-  const pageNow = await page.evaluate(() => Date.now());
-  const after = Date.now();
-  return (before + after) / 2 - pageNow;
+/**
+ * How far the page's clock stands behind the machine's, and within how much: read at the middle of
+ * the shortest of a few round trips to the page, off by half that trip at most. A busy machine can
+ * keep a trip waiting for hundreds of ms; the bound is never taken below 10 ms.
+ */
+export async function pageBehind(page: Page): Promise<{ ms: number; withinMs: number }> {
+  let best = { ms: 0, withinMs: Infinity };
+  for (let trip = 0; trip < 5; trip++) {
+    const before = Date.now();
+    const pageNow = await page.evaluate(() => Date.now());
+    const after = Date.now();
+    const withinMs = Math.max(10, (after - before) / 2);
+    if (withinMs < best.withinMs) best = { ms: (before + after) / 2 - pageNow, withinMs };
+  }
+  return best;
 }
 
 export function utcLabel(ms: number): string {
