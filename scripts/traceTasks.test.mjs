@@ -46,6 +46,9 @@ const TRACE = [
   x('v8.callFunction', 500.5, 40),
   x('FunctionCall', 501, 39, { url: `${URL}index-0123456789abcdef.js`, functionName: 'q' }),
   x('RunMicrotasks', 541, 18),
+  // One of the bench's polls over CDP: a script with no address.
+  x('RunTask', 600, 52),
+  x('EvaluateScript', 600.5, 51),
   // Parsing the page, in a task of its own.
   x('RunTask', 700, 55),
   x('ParseHTML', 700.5, 54, { url: URL }),
@@ -72,6 +75,7 @@ describe("the start's long tasks, by what ran in them", () => {
       { start: 100, kind: 'script', script: 53, probe: 0, browser: 27 },
       { start: 300, kind: 'browser', script: 0, probe: 10, browser: 110 },
       { start: 500, kind: 'script', script: 58, probe: 0, browser: 2 },
+      { start: 600, kind: 'browser', script: 0, probe: 51, browser: 1 },
       { start: 700, kind: 'browser', script: 0, probe: 0, browser: 55 },
     ]);
   });
@@ -90,7 +94,7 @@ describe("the start's long tasks, by what ran in them", () => {
     );
     // A task the trace does not have is left out rather than matched to another.
     assert.deepEqual(
-      longTaskShares(TRACE, { url: URL, observed: [{ start: 600, duration: 60 }] }),
+      longTaskShares(TRACE, { url: URL, observed: [{ start: 650, duration: 60 }] }),
       [],
     );
   });

@@ -1,6 +1,7 @@
 // What the start's long tasks were made of, read from a Chromium trace of the run: time running the
-// page's own scripts (its compile, evaluation, calls, microtasks), time in the bench's probes (its
-// init scripts, which have no address), and the browser's own work (navigation, parse, style,
+// page's own scripts (its compile, evaluation, calls, microtasks), time in the bench's own (its
+// probes' init scripts and its evaluations, which have no address), and the browser's own work
+// (navigation, parse, style,
 // layout, paint, network callbacks), which the reference page pays for too. A style or layout a
 // script forces counts as the browser's: it is the same work the frame would have done later.
 
@@ -77,11 +78,9 @@ function ownerUrl(sorted, at) {
   const e = sorted[at];
   for (let i = at; i < sorted.length && sorted[i].ts < end(e); i += 1) {
     const url = urlOf(sorted[i]);
-    if (
-      url !== undefined &&
-      (sorted[i].name === 'EvaluateScript' || sorted[i].name === 'FunctionCall')
-    )
-      return url;
+    if (url !== undefined && sorted[i].name === 'FunctionCall') return url;
+    // What the bench evaluates over CDP (its polls) is a script with no address.
+    if (sorted[i].name === 'EvaluateScript') return url ?? '';
   }
   return undefined;
 }
@@ -139,7 +138,7 @@ export function longTaskShares(events, { url, observed }) {
         0,
       );
       const us = (script.dur ?? 0) - forced;
-      // Init scripts (the bench's probes) have no address; the page's all have one.
+      // The bench's scripts (its probes, its polls) have no address; the page's all have one.
       if (ownerUrl(sorted, at) === '') probeUs += us;
       else scriptUs += us;
     }
