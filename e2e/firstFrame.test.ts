@@ -23,10 +23,15 @@ const FONTS = '**/fonts/*.woff2';
 const dateLine = (page: Page) => page.getByRole('heading', { level: 1 });
 const donateButton = (page: Page) => page.getByRole('button', { name: 'Buy me a coffee' });
 
-// The clock's accessible name and digits both say the page clock's present second.
+// The clock's accessible name and digits both say the page clock's present second. A roll the app
+// began comes to rest by a page timer, which the page's clock holds while it stands still, or else
+// with its run's end seconds of real time later: the run is taken to its end here instead.
 async function expectClockAtPageTime(page: Page): Promise<void> {
   const time = await pageUtcTime(page);
   await expect(clockBox(page)).toHaveAccessibleName(`${time} UTC`);
+  await page.evaluate(() => {
+    for (const animation of document.getAnimations()) animation.finish();
+  });
   await expect(clockBox(page)).toHaveText(time.slice(0, 5) + time.slice(6));
 }
 
