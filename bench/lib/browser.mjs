@@ -23,15 +23,17 @@ export function chromiumPath() {
 /** @typedef {Awaited<ReturnType<typeof openPage>>} Session */
 
 // A fresh browser per measured run, so no page shares caches, heap or processes with another.
+// `probes: false` leaves the bench's probes out of the page, for a run that reads none of them.
 /**
  * @param {string} executablePath
- * @param {{ beforeGoto?: (page: import('playwright-core').Page) => Promise<unknown> }} [options]
+ * @param {{ beforeGoto?: (page: import('playwright-core').Page) => Promise<unknown>,
+ *   probes?: boolean }} [options]
  */
-export async function openPage(executablePath, { beforeGoto } = {}) {
+export async function openPage(executablePath, { beforeGoto, probes = true } = {}) {
   const browser = await chromium.launch({ executablePath, args: chromiumArgs, headless: true });
   const context = await browser.newContext({ viewport });
   // Added before any clock is installed, so the probes keep the native timers.
-  await context.addInitScript(probeScript);
+  if (probes) await context.addInitScript(probeScript);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });

@@ -331,13 +331,15 @@ const TAKEN_OVER = () =>
 /**
  * The start-up's long tasks (over 50 ms) with the CPU 4 times slower, as Lighthouse's phone has
  * it: from the first byte until a second after the take-over. Polled with plain evaluations, which
- * add no script of their own to the page. A trace of the same run tells which of them ran the
- * page's scripts and which were the browser's own work (see traceTasks.mjs).
+ * add no script of their own to the page, and without the probes, whose frame callback would lay
+ * the page out early and add its own script to the tasks. A trace of the same run tells which of
+ * them ran the page's scripts and which were the browser's own work (see traceTasks.mjs).
  * @param {string} chromiumPath
  * @param {string} url
  */
 export async function longTasksRun(chromiumPath, url, { cpuSlowdown = 4, afterMs = 1000 } = {}) {
   const session = await openPage(chromiumPath, {
+    probes: false,
     beforeGoto: (page) => page.addInitScript(LONG_TASKS_SCRIPT),
   });
   try {
