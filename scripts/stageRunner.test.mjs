@@ -67,11 +67,23 @@ describe('the stage runner', () => {
     assert.match(printed.join('\n'), /Could not start no-such-command-here: .*ENOENT/);
   });
 
+  // The runner lowers a stage just after it starts, and a busy machine may run the stage first: it
+  // prints what it reads once that has changed from where it started, or after 10 s as it is.
+  /** @param {string} read a JavaScript expression */
+  const onceLowered = (read) =>
+    `const read = () => ${read};` +
+    'const first = read();' +
+    'const until = Date.now() + 10000;' +
+    "const look = () => read() !== first || Date.now() > until ? console.log(read() + ' passed')" +
+    ' : setTimeout(look, 10);' +
+    'look();';
+
   it('runs a stage at the lower priority asked for', async (t) => {
     if (getPriority() + 5 > 19) return t.skip('the runner runs at the lowest priority already');
+    const priority = "require('node:os').getPriority()";
     const { printed } = await run([
-      { ...node('unit', "console.log(`${require('node:os').getPriority()} passed`)"), nice: 5 },
-      node('e2e', "console.log(`${require('node:os').getPriority()} passed`)"),
+      { ...node('unit', onceLowered(priority)), nice: 5 },
+      node('e2e', `console.log(${priority} + ' passed')`),
     ]);
     // Lower than the runner's own, which may be lowered already.
     const base = getPriority();
@@ -84,11 +96,10 @@ describe('the stage runner', () => {
   it("lowers the priority of a lowered stage's session too, where Linux shares the CPU by session", async (t) => {
     if (!existsSync('/proc/self/autogroup')) return t.skip('no autogroups here');
     if (getPriority() + 5 > 19) return t.skip('the runner runs at the lowest priority already');
-    const sessionNice =
-      "console.log(require('node:fs').readFileSync('/proc/self/autogroup', 'utf8').trim() + ' passed')";
+    const session = "require('node:fs').readFileSync('/proc/self/autogroup', 'utf8').trim()";
     const { printed } = await run([
-      { ...node('unit', sessionNice), nice: 5 },
-      node('e2e', sessionNice),
+      { ...node('unit', onceLowered(session)), nice: 5 },
+      node('e2e', `console.log(${session} + ' passed')`),
     ]);
     // A new session's autogroup starts at nice 0.
     const base = getPriority();
