@@ -93,22 +93,6 @@ describe('the stage runner', () => {
     assert.ok(printed.some((line) => line.startsWith('e2e') && line.endsWith(`${base} passed`)));
   });
 
-  it("lowers the priority of a lowered stage's session too, where Linux shares the CPU by session", async (t) => {
-    if (!existsSync('/proc/self/autogroup')) return t.skip('no autogroups here');
-    if (getPriority() + 5 > 19) return t.skip('the runner runs at the lowest priority already');
-    const session = "require('node:fs').readFileSync('/proc/self/autogroup', 'utf8').trim()";
-    const { printed } = await run([
-      { ...node('unit', onceLowered(session)), nice: 5 },
-      node('e2e', `console.log(${session} + ' passed')`),
-    ]);
-    // A new session's autogroup starts at nice 0.
-    const base = getPriority();
-    assert.ok(
-      printed.some((line) => line.startsWith('unit') && line.endsWith(`nice ${base + 5} passed`)),
-    );
-    assert.ok(printed.some((line) => line.startsWith('e2e') && line.endsWith('nice 0 passed')));
-  });
-
   it('runs the stages at once', async () => {
     // Each stage waits, at most 20 s, for the other's mark: run one after the other, both fail.
     /**

@@ -3,15 +3,13 @@
 // stage says how it ended and how long it took; the run fails when any stage fails.
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
-import { createWriteStream, mkdirSync, writeFileSync } from 'node:fs';
+import { createWriteStream, mkdirSync } from 'node:fs';
 import { getPriority, setPriority } from 'node:os';
 import { join } from 'node:path';
 
 /**
  * A stage's `nice` lowers its priority (and that of all it starts) by that much, so that the
- * stages beside it that are slowed most by waiting for a core get one first. Each stage leads a
- * session of its own, and Linux shares the CPU out between sessions first (autogroups): the
- * session's own nice is lowered too, or the processes' nice counts only within the stage.
+ * stages beside it that are slowed most by waiting for a core get one first.
  * @typedef {{ name: string, command: string, args: string[], nice?: number }} Stage
  * @typedef {{ name: string, code: number, seconds: number, output: string }} StageResult
  */
@@ -41,16 +39,6 @@ export function summaryLine(result, width) {
   const counts = countLine(result.output);
   const time = formatSeconds(result.seconds).padStart(10);
   return `${result.name.padEnd(width)}  ${verdict} ${time}${counts ? `  ${counts}` : ''}`;
-}
-
-/** @param {number} pid @param {number} nice */
-function lowerPriority(pid, nice) {
-  setPriority(pid, nice);
-  try {
-    writeFileSync(`/proc/${pid}/autogroup`, String(nice));
-  } catch {
-    // Not Linux, or a kernel without autogroups: the process's nice is all there is.
-  }
 }
 
 /**
@@ -96,7 +84,7 @@ function runStage(stage, { env, cwd, logFile, running }) {
     if (child.pid !== undefined) {
       running.add(child.pid);
       // Before it has started anything, so that all it starts inherits the priority.
-      if (stage.nice) lowerPriority(child.pid, Math.min(19, getPriority() + stage.nice));
+      if (stage.nice) setPriority(child.pid, Math.min(19, getPriority() + stage.nice));
     }
     child.on('close', (code, signal) => {
       if (child.pid !== undefined) running.delete(child.pid);
