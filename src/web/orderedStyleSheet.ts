@@ -22,7 +22,7 @@ const markerPattern = /^\[stylesheet-group=["']?([^"'\]]+)["']?\]$/;
 const markerRule = (group: number) => `[stylesheet-group="${group}"]{}`;
 
 /** A rule's selector as the record keys it: no space around its commas; null for no rule. */
-export function selectorOf(cssText: string): string | null {
+function selectorOf(cssText: string): string | null {
   const selector = cssText.split('{')[0].trim();
   return selector === '' ? null : selector.replace(/\s*,\s*/g, ',');
 }
