@@ -17,6 +17,7 @@ import {
   nextRelease,
   openOnWorker,
   removeGone,
+  takenOverBy,
   upload,
 } from './support/release';
 
@@ -191,8 +192,6 @@ test.describe('a new release', () => {
     return next;
   }
 
-  const cacheNames = (page: Page) => page.evaluate(async () => (await caches.keys()).join());
-
   test('reaches a page left open: asked for every few hours, taken just after a minute turns', async ({
     page,
   }) => {
@@ -204,7 +203,7 @@ test.describe('a new release', () => {
 
       // Hours later the page asks whether a new worker is out: it installs and takes over...
       await page.clock.fastForward(UPDATE_CHECK_MS);
-      await expect.poll(() => cacheNames(page), { timeout: 15_000 }).toBe(next.cache);
+      await takenOverBy(page, next);
       // ... and the page goes on with the release it has until the next minute turns.
       const minuteTurn = Math.ceil((await page.evaluate(() => Date.now())) / 60_000) * 60_000;
       await page.clock.runFor(minuteTurn - (await page.evaluate(() => Date.now())) - 100);
@@ -228,9 +227,7 @@ test.describe('a new release', () => {
 
       // This load still runs the release it had, and brings the new worker in.
       await page.reload();
-      await expect
-        .poll(() => page.evaluate(async () => (await caches.keys()).join()), { timeout: 15_000 })
-        .toBe(next.cache);
+      await takenOverBy(page, next);
       await page.reload();
       await expect(release(page)).toHaveCount(1);
       await expect(clockBox(page)).toBeVisible();

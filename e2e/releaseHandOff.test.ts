@@ -9,7 +9,13 @@ import { startStaticServer } from '../scripts/staticServer.mjs';
 import { E2E_DIST } from './exportDirs.mjs';
 import { waitForTakeOver } from './support/clockPage';
 import { watchPageErrors } from './support/pageHealth';
-import { controlledByWorker, nextRelease, removeGone, upload } from './support/release';
+import {
+  controlledByWorker,
+  nextRelease,
+  removeGone,
+  takenOverBy,
+  upload,
+} from './support/release';
 import { claimedOffset, KNOWN, pageBehind, watchChecks } from './support/trueTimePage';
 
 // A page left open on a host 2.4 s ahead of the device takes a new release by a reload, just after
@@ -95,9 +101,7 @@ test('the reload for a new release opens on true time under its ± and keeps the
     await page.evaluate(async () => {
       await (await navigator.serviceWorker.getRegistration())!.update();
     });
-    await expect
-      .poll(() => page.evaluate(async () => (await caches.keys()).join()), { timeout: 15_000 })
-      .toBe(next.cache);
+    await takenOverBy(page, next);
 
     // Past midnight the reload comes, just after the minute turns, on the page's running clock: a
     // minute at most from here, then the new page's load, seconds on a busy machine.

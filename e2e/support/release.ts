@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 import { sealRelease } from '../../scripts/web-export/sealRelease.mjs';
 
@@ -76,4 +76,64 @@ export async function openOnWorker(page: Page, url: string): Promise<void> {
   await page.clock.pauseAt('2025-03-05T14:07:33.100Z');
   await page.goto(url);
   await controlledByWorker(page);
+}
+
+/**
+ * Waits until `release`'s worker has taken over, its cache the only one. An install that fails after
+ * it began (its cache made, a file not had) leaves the old worker in charge until the page's next
+ * look, hours later; here that look comes at once. What the workers reported is printed when it
+ * took more than one install or never took over, so that a failure on a busy machine says why.
+ */
+export async function takenOverBy(page: Page, release: Release): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  const reports: string[] = [];
+  const report = (line: string) => {
+    if (line !== reports[reports.length - 1]) reports.push(line);
+  };
+  session.on('ServiceWorker.workerErrorReported', ({ errorMessage }) =>
+    report(`error: ${errorMessage.errorMessage}`),
+  );
+  session.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
+    for (const { versionId, status, runningStatus } of versions)
+      report(`version ${versionId}: ${status}, ${runningStatus}`);
+  });
+  await session.send('ServiceWorker.enable');
+  let failedInstalls = 0;
+  let done = false;
+  try {
+    await expect
+      .poll(
+        async () => {
+          const { names, failed } = await page.evaluate(async (cache) => {
+            const registration = await navigator.serviceWorker.getRegistration();
+            const keys = await caches.keys();
+            return {
+              names: keys.join(),
+              failed:
+                keys.length > 1 &&
+                keys.includes(cache) &&
+                !registration?.installing &&
+                !registration?.waiting &&
+                registration?.active?.state === 'activated',
+            };
+          }, release.cache);
+          if (failed) {
+            failedInstalls += 1;
+            await page.evaluate(async () => {
+              await (await navigator.serviceWorker.getRegistration())?.update().catch(() => {});
+            });
+          }
+          return names;
+        },
+        { timeout: 30_000 },
+      )
+      .toBe(release.cache);
+    done = true;
+  } finally {
+    if (failedInstalls > 0 || !done)
+      console.log(
+        `The new worker's install failed ${failedInstalls} times:\n${reports.join('\n')}`,
+      );
+    await session.detach().catch(() => {});
+  }
 }
