@@ -10,17 +10,20 @@ import { handOverAcrossReloads } from '@/web/releaseHandOff';
 
 /**
  * The app's start, called by Expo's entry: starts the time checks, which belong to the whole run,
- * and, in the next task, registers `MyApp` as the root view.
+ * then registers `MyApp` as the root view, each in a task of its own on the web.
  */
 export function main(): void {
   // A page reloaded for a new release goes on with the time the page before held (the web's; on
   // the phones there is none), before the checks start and the first render reads it.
   handOverAcrossReloads();
-  // The checks belong to the app's whole run, not to a screen.
-  startTimeChecks();
-  // The first check's request and the root's creation are each a long piece of work at a slow
-  // phone's speed: the browser gets its turn between them, and the first frame keeps answering.
-  inNextTask(takeOver);
+  // The module that calls this, the first check's request and the root's creation are each a long
+  // piece of work at a slow phone's speed: the browser gets its turn between them, and the first
+  // frame keeps answering.
+  inNextTask(() => {
+    // The checks belong to the app's whole run, not to a screen.
+    startTimeChecks();
+    inNextTask(takeOver);
+  });
 }
 
 function takeOver(): void {
