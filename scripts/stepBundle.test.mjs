@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import vm from 'node:vm';
 
-import { STEP_BUDGET_MS, stepBundle } from './web-export/stepBundle.mjs';
+import { LONG_FACTORY_CHARS, STEP_BUDGET_MS, stepBundle } from './web-export/stepBundle.mjs';
 
 // A small bundle in Metro's shape: a loader that runs each factory once, with Metro's arguments,
 // then the modules, then the closing requires. Each module logs when it starts and ends.
@@ -143,6 +143,23 @@ describe('the bundle started in steps', () => {
       assert.equal(fast.handedOn, 1);
     });
   }
+
+  it('starts a module with a very long factory in a step of its own, time left or not', () => {
+    // 2 as long as react-dom's: 4 and 1 run in one step, 2 (with 5, its circle) in the next, and 0
+    // after it in the same.
+    const long = `var text='${'x'.repeat(LONG_FACTORY_CHARS)}'`;
+    const bundle = BUNDLE.replace(
+      "__d(function(g,r,i,a,m,e,d){log.push('start 2');",
+      (found) => `${found}${long};`,
+    );
+    const { context, held, next } = heldSteps();
+    vm.runInContext(stepBundle(bundle).code, context);
+    next();
+    assert.deepEqual(ends(context.log), ['end 4', 'end 1']);
+    next();
+    assert.deepEqual(ends(context.log), ['end 4', 'end 1', 'end 5', 'end 2', 'end 0']);
+    assert.equal(held.length, 0);
+  });
 
   it('stops the start where a module throws, as the bundle would', async () => {
     const failing = BUNDLE.replace(

@@ -3,7 +3,8 @@
 //   rather than lazily at each first call during the start;
 // - the modules are run in the order their own start would run them, a few milliseconds of them
 //   per task, with a yield to the browser between tasks (scheduler.yield, else a MessageChannel),
-//   from the first on, so input, paint and the first frame's timers get their turn;
+//   from the first on, so input, paint and the first frame's timers get their turn; a module
+//   whose factory is very long (react-dom's) starts a task of its own, not the end of a full one;
 // - the Errors a module makes while it runs carry no stack, which an attached inspector would
 //   otherwise pay for with a parse of the module's whole factory.
 // Only requires made while a module's factory runs count as its dependencies; a require inside a
@@ -18,6 +19,10 @@ import { parse } from 'acorn';
 // is this plus the module it ends with.
 export const STEP_BUDGET_MS = 4;
 
+// A factory this long takes a task of its own at a slow phone's speed, so no step runs it after
+// others. Only react-dom's is near it: 171 KiB, 12-20 ms at 4x CPU; the next is 13 KiB.
+export const LONG_FACTORY_CHARS = 64 * 1024;
+
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 /**
@@ -28,7 +33,7 @@ const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 /**
  * A module definition of the bundle's top level: `__d(factory, id, dependencyMap)`.
  * @param {any} statement
- * @returns {{ factory: any, id: number, deps: number[] } | undefined}
+ * @returns {{ factory: any, id: number, deps: number[], length: number } | undefined}
  */
 function definition(statement) {
   const call = statement.type === 'ExpressionStatement' ? statement.expression : undefined;
@@ -38,7 +43,12 @@ function definition(statement) {
   if (factory?.type !== 'FunctionExpression' || id?.type !== 'Literal') return undefined;
   const deps =
     map?.type === 'ArrayExpression' ? map.elements.map((/** @type {any} */ e) => e.value) : [];
-  return { factory, id: /** @type {number} */ (id.value), deps };
+  return {
+    factory,
+    id: /** @type {number} */ (id.value),
+    deps,
+    length: factory.end - factory.start,
+  };
 }
 
 // Walks a factory's body in source order, not into nested functions or classes (their code runs
@@ -129,9 +139,13 @@ export function startOrder(graph, entries) {
 }
 
 // The runner that replaces the bundle's closing requires. Plain ES5: it is the page's code.
-/** @param {number[]} order */
-function runner(order) {
-  return `(function (order) {
+/**
+ * @param {number[]} order
+ * @param {Set<number>} long the modules that start a step of their own
+ */
+function runner(order, long) {
+  const fresh = order.map((id) => (long.has(id) ? 1 : 0));
+  return `(function (order, fresh) {
   var at = 0;
   var channel = null;
   var later;
@@ -161,7 +175,7 @@ function runner(order) {
     Error.stackTraceLimit = undefined;
     try {
       do __r(order[at++]);
-      while (at < order.length && performance.now() < until);
+      while (at < order.length && !fresh[at] && performance.now() < until);
     } finally {
       Error.stackTraceLimit = limit;
     }
@@ -171,7 +185,7 @@ function runner(order) {
   // The first step too waits for a task of its own: the task that runs the bundle has defined
   // every module and finished V8's compile, and the first modules can be long ones (react-dom).
   later();
-})(${JSON.stringify(order)});
+})(${JSON.stringify(order)}, ${JSON.stringify(fresh)});
 `;
 }
 
@@ -190,11 +204,14 @@ export function stepBundle(code) {
   const graph = new Map();
   /** @type {number[]} */
   const entries = [];
+  /** @type {Set<number>} */
+  const long = new Set();
   let tailStart = -1;
   for (const statement of /** @type {any[]} */ (program.body)) {
     const found = definition(statement);
     if (found) {
       if (entries.length) throw new Error('bundle: a module defined after the closing requires');
+      if (found.length >= LONG_FACTORY_CHARS) long.add(found.id);
       graph.set(
         found.id,
         eagerRequires(found.factory).map((at) => {
@@ -218,7 +235,7 @@ export function stepBundle(code) {
   if (!graph.size || !entries.length) throw new Error('bundle: no modules or no closing requires');
   const order = startOrder(graph, entries);
   // The hint must come first; the source map's lines all move down by the one it takes.
-  const stepped = `${COMPILE_HINT}\n${code.slice(0, tailStart)}${runner(order)}`;
+  const stepped = `${COMPILE_HINT}\n${code.slice(0, tailStart)}${runner(order, long)}`;
   return { code: stepped, order, shiftMappings: (mappings) => `;${mappings}` };
 }
 
