@@ -12,6 +12,7 @@ import { argb, colors } from '@/theme';
 import { statusText } from '@/time/statusText';
 import { trueClock, trueNow } from '@/time/trueClock';
 import { cachePer } from '@/utils/cachePer';
+import { inNextTask } from '@/utils/inNextTask';
 import { requireSet } from '@/utils/lateField';
 import { shownMoment } from '@/utils/openingMoment';
 
@@ -145,6 +146,8 @@ class _DigitalClockState extends Component<DigitalClockProps> {
   #dateTime: Date | undefined;
   #clockModel: ClockModel | undefined;
   #timer: SecondTicker | undefined;
+  // Counts mounts and unmounts: a catch-up asked for at a mount runs only while that mount lasts.
+  #mounts = 0;
   // Where a tick may write in place (the web): the labelled box and the rolling texts.
   readonly #box = createRef<View>();
   readonly #spinners: Record<TimeGroup, RefObject<SpinnerText | null>> = {
@@ -181,13 +184,21 @@ class _DigitalClockState extends Component<DigitalClockProps> {
   override componentDidMount(): void {
     // Cancelling the ticker at disposal ends every tick, so none reaches a disposed state.
     this.#timer = startSecondTicker(this.#tick);
+    tellShownMinute(this._clockModel);
     // The first description may have been built in an earlier second than the timer starts in.
-    const now = trueNow();
-    if (Math.floor(now / 1000) !== Math.floor(this._dateTime.getTime() / 1000)) this.#tick(now);
-    else tellShownMinute(this._clockModel);
+    // Catching up starts the page's first roll, whose first animations are a long piece of work at
+    // a slow phone's speed: on the web it comes in the task after the mount's (a taken-over page's
+    // commit), and it reads the clock then.
+    const mount = (this.#mounts += 1);
+    inNextTask(() => {
+      if (this.#mounts !== mount) return;
+      const now = trueNow();
+      if (Math.floor(now / 1000) !== Math.floor(this._dateTime.getTime() / 1000)) this.#tick(now);
+    });
   }
 
   override componentWillUnmount(): void {
+    this.#mounts += 1;
     this._timer.cancel();
     tellShownMinute(null);
   }
