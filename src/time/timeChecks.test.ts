@@ -132,6 +132,28 @@ describe('startTimeChecks', () => {
     expect(checksStarted()).toBeGreaterThanOrEqual(2);
   });
 
+  it('keeps the estimate of a check that ends while ticks come late, and claims it once they are on time', async () => {
+    fakeAppState();
+    const { clock, host, line } = start([quick], 150);
+    const seen: Seen[] = [];
+    const lines: string[] = [];
+    for (let s = 0; s < 180; s++) {
+      // Busy for the first 20 s: every tick 0.3 s late, more than the ± may take.
+      if (s < 20) clock.noteTickLateness(300);
+      seen.push(await tick(clock, host.now));
+      lines.push(line());
+    }
+    expectHonest(seen);
+    // No check failed: the face shows the host's time from the first check on.
+    expect(log).not.toHaveBeenCalled();
+    for (const { errorMs } of seen.slice(CHECK_MS / 1000))
+      expect(Math.abs(errorMs)).toBeLessThan(50);
+    // Withheld for a minute after the last late tick, with no ± while checks go on.
+    expect(claimed(seen.slice(0, 78))).toBe(0);
+    expect(lines[40]).toBe('time unchecked since 10:00 UTC');
+    expect(claimed(seen.slice(80))).toBe(seen.length - 80);
+  });
+
   it('never checks while hidden, and checks on the return to the foreground', async () => {
     const appState = fakeAppState();
     const { host, clock, checksStarted } = start([quick], 20);

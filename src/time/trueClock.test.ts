@@ -172,6 +172,81 @@ describe('TrueClock', () => {
     },
   );
 
+  describe('while ticks come late', () => {
+    // What the line says after the clock is read, once the news went out.
+    async function look(clock: TrueClock) {
+      clock.now();
+      await Promise.resolve();
+      return statusText(clock.status());
+    }
+
+    it.each([
+      // [case, how late the ticks came, the device clock off by, the check's ±, applied, the line]
+      ['on time', 0, 150, 30, true, '±0.07 s · this device is 0.15 s slow'],
+      // ±0.03 s, the frame's 34 ms and 0.2 s late: over the 0.25 s it may claim.
+      ['200 ms late', 200, 150, 30, true, 'time unchecked since 10:00 UTC'],
+      [
+        '200 ms late, ±0.3 s of a device clock 0.9 s off',
+        200,
+        900,
+        300,
+        false,
+        "this device's time · unchecked",
+      ],
+      // ±0.4 s and the frame vouch for the device clock as it is, within ±0.6 s; 0.3 s late, not.
+      [
+        '300 ms late, too unsure to move the device clock',
+        300,
+        0,
+        400,
+        true,
+        'time unchecked since 10:00 UTC',
+      ],
+    ])(
+      'applies a good check that ends %s, and claims it only where the screen keeps the ±',
+      async (_name, lateMs, aheadMs, uncertaintyMs, applied, text) => {
+        const clock = new TrueClock();
+        clock.noteTickLateness(lateMs);
+        clock.checkStarted();
+        expect(clock.checkEnded(estimateAhead(aheadMs, uncertaintyMs))).toBe(applied);
+        expect(clock.now()).toBe(Date.now() + (applied ? aheadMs : 0));
+        expect(await look(clock)).toBe(text);
+      },
+    );
+
+    it('keeps the estimate found while they do, and claims it once they have come on time for a minute', async () => {
+      const clock = new TrueClock();
+      clock.checkStarted();
+      clock.noteTickLateness(200);
+      clock.checkProgress(estimateAhead(150, 30));
+      expect(clock.now()).toBe(Date.now() + 150);
+      expect(await look(clock)).toBe('checking the time…');
+      expect(clock.checkEnded(estimateAhead(150, 25))).toBe(true);
+      expect(await look(clock)).toBe('time unchecked since 10:00 UTC');
+      await jest.advanceTimersByTimeAsync(59_000);
+      expect(await look(clock)).toBe('time unchecked since 10:00 UTC');
+      expect(clock.now()).toBe(Date.now() + 150);
+      await jest.advanceTimersByTimeAsync(1000);
+      // Aged a minute: what a time service may have corrected of the 0.15 s, and the drift.
+      expect(await look(clock)).toBe('±0.19 s · this device is on time');
+      // Late again: withheld again.
+      clock.noteTickLateness(100);
+      expect(await look(clock)).toBe('time unchecked since 10:00 UTC');
+    });
+
+    it.each([
+      // [how late, minutes until the ± of a device clock on time lapses]
+      [0, 65],
+      [100, 32],
+      // Too late for even a fresh check to be claimed: a check sooner would not help.
+      [220, 65],
+    ])('times the next check by the ± ticks %i ms late leave', (lateMs, minutes) => {
+      const { clock } = clockAhead(10, 20);
+      clock.noteTickLateness(lateMs);
+      expect(clock.msUntilUnsure()! / 60_000).toBeCloseTo(minutes, 0);
+    });
+  });
+
   it('claims little of a device clock far off until checks measured how it moves', async () => {
     const { clock, line, truth } = clockAhead(1240, 20);
     // A time service may be slewing it at 1/12: in 4 s the estimate may be 0.33 s out, more than

@@ -16,8 +16,9 @@ export type TrueTimeStatus =
   // time minus the device clock.
   | { kind: 'trueTime'; offsetMs: number; uncertaintyMs: number }
   | { kind: 'checking' }
-  // An offset is applied that no check has vouched for since `sinceMs` (on the true clock): the app
-  // was away, the device slept, or the estimate aged past what it may claim, and no check landed.
+  // An offset is applied with no ± to claim, since `sinceMs` (on the true clock): the app was away,
+  // the device slept, or the estimate aged past what it may claim, and no check landed. Or ticks
+  // come so late lately that the screen could not keep a ± it may claim: since the last check.
   | { kind: 'unchecked'; sinceMs: number; unreadable?: true }
   // No offset applied. `unreadable`: the last check found no host time, only a cache's.
   | { kind: 'deviceClock'; unreadable?: true };
@@ -180,7 +181,8 @@ export class TrueClock {
     if (!(lateMs > 0) || lateMs >= stallMs) return;
     const mono = performance.now();
     const kept = this.#lateTick;
-    if (kept && mono < kept.untilMono && kept.ms >= lateMs) return;
+    // A tick as late as the worst kept holds it a minute from now.
+    if (kept && mono < kept.untilMono && kept.ms > lateMs) return;
     this.#lateTick = { ms: lateMs, untilMono: mono + lateTickHoldMs };
   }
 
@@ -232,8 +234,12 @@ export class TrueClock {
     if (!held?.vouched) return undefined;
     const { mono, wall } = read();
     const limit = this.#limit(held, mono, wall);
+    // Ticks so late that even a fresh check like the last could not be claimed: a check sooner
+    // would not bring the claim back, so it is timed as if they came on time.
+    const lateMs = this.#tickLatenessMs();
+    const late = held.uncertaintyMs + paintMs + lateMs <= limit ? lateMs : 0;
     // The device clock taken to go on as it does; the uncertainty only grows, so halve the span.
-    const sureAt = (at: number) => this.#claimed(held, at, wall + at - mono) <= limit;
+    const sureAt = (at: number) => this.#claimed(held, at, wall + at - mono, late) <= limit;
     if (!sureAt(mono)) return 0;
     let lo = mono;
     let hi = mono + 24 * 3600_000;
@@ -525,11 +531,12 @@ export class TrueClock {
     return this.#usable(next, minCheckGapMs) ? next : onDevice;
   }
 
-  // Whether it may be claimed now, or still `laterMs` on.
+  // Whether it is good enough to apply now, or still `laterMs` on: claimable on a screen whose
+  // ticks come on time. Late ticks withhold the claim, never the estimate.
   #usable(held: Held, laterMs = 0): boolean {
     const now = read();
     const [mono, wall] = [now.mono + laterMs, now.wall + laterMs];
-    return this.#claimed(held, mono, wall) <= this.#limit(held, mono, wall);
+    return this.#claimed(held, mono, wall, 0) <= this.#limit(held, mono, wall);
   }
 
   // The most the line may claim of an estimate.
@@ -540,8 +547,8 @@ export class TrueClock {
 
   // The uncertainty the line may claim: the estimate's, and the frame that shows it, as late as
   // ticks come lately.
-  #claimed(held: Held, mono: number, wall: number): number {
-    return this.#aged(held, mono, wall) + paintMs + this.#tickLatenessMs();
+  #claimed(held: Held, mono: number, wall: number, lateMs = this.#tickLatenessMs()): number {
+    return this.#aged(held, mono, wall) + paintMs + lateMs;
   }
 
   #tickLatenessMs(): number {
