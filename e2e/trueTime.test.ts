@@ -7,7 +7,14 @@ import { E2E_DIST } from './exportDirs.mjs';
 import { startCachingProxy, type CachingProxyOptions } from './support/cachingProxy';
 import { clockBox, flushTasks } from './support/clockPage';
 import { watchPageErrors } from './support/pageHealth';
-import { claimedOffset, KNOWN, pageBehind, utcLabel, watchChecks } from './support/trueTimePage';
+import {
+  claimedOffset,
+  claimedStatus,
+  KNOWN,
+  pageBehind,
+  utcLabel,
+  watchChecks,
+} from './support/trueTimePage';
 
 // The app sets its clock by the `Date` of its own origin. Each test serves the web export from a
 // host of its own whose `Date` comes from a clock of the test's choosing, set against the machine's
@@ -93,9 +100,12 @@ test.describe('true time from the host', () => {
 
         const behind = await pageBehind(page);
         const offsetMs = host.aheadMs! + behind.ms;
-        const claim = claimedOffset((await statusLine(page).textContent())!);
-        // ±0.25 s, or more for a device clock far off, whose time service may be slewing it.
-        expect(claim.withinMs).toBeLessThanOrEqual(Math.max(250, Math.abs(offsetMs) / 4));
+        const claim = claimedOffset(await claimedStatus(page));
+        // ±0.25 s, or more for a device clock far off, whose time service may be slewing it: up to
+        // a quarter of how far off the app found it (which the line rounds to hundredths), and the
+        // ± rounded up to hundredths.
+        const mayClaimMs = Math.max(250, Math.min(1000, (Math.abs(claim.offsetMs) + 5) / 4));
+        expect(claim.withinMs).toBeLessThan(mayClaimMs + 10);
         // Rounded to hundredths, and the page's clock measured within what `pageBehind` says.
         expect(Math.abs(claim.offsetMs - offsetMs)).toBeLessThanOrEqual(
           claim.withinMs + behind.withinMs + 5,
@@ -133,7 +143,7 @@ test.describe('true time from the host', () => {
       await expect(statusLine(page)).toHaveText(KNOWN, { timeout: 30_000 });
       await checksOver();
       const offsetMs = (await pageBehind(page)).ms;
-      const [, within] = KNOWN.exec((await statusLine(page).textContent())!)!;
+      const [, within] = KNOWN.exec(await claimedStatus(page))!;
       // At each change of the label, the frame that paints it: when it came, on the page's clock.
       await page.evaluate(() => {
         const clock = document.querySelector('[role="timer"]')!;
@@ -258,7 +268,7 @@ test.describe('true time behind a shared cache', () => {
         const behind = await pageBehind(page);
         const offsetMs = (readable ? 2400 : 0) + behind.ms;
         if (readable) {
-          const claim = claimedOffset((await statusLine(page).textContent())!);
+          const claim = claimedOffset(await claimedStatus(page));
           expect(Math.abs(claim.offsetMs - offsetMs)).toBeLessThanOrEqual(
             claim.withinMs + behind.withinMs + 5,
           );

@@ -12,6 +12,21 @@ export function claimedOffset(status: string): { offsetMs: number; withinMs: num
   return { offsetMs, withinMs: Number(within) * 1000 };
 }
 
+/**
+ * The status line once it claims an estimate, as it read then. Ticks that came late lately withhold
+ * the claim (the screen would not keep the ±) while the estimate stays, so on a busy machine the
+ * claim may come back a while after the checks are over.
+ */
+export async function claimedStatus(page: Page, timeout = 30_000): Promise<string> {
+  let text = '';
+  await expect
+    .poll(async () => (text = (await page.locator('#clock-status').textContent()) ?? ''), {
+      timeout,
+    })
+    .toMatch(KNOWN);
+  return text;
+}
+
 // The status line shows an estimate while the check still narrows it; pausing the page's clock then
 // would stop the check's own timing. This waits until the check's requests are over: none on its
 // way and none for 3 s, where a check sends its next within about a second of an answer.
