@@ -203,7 +203,7 @@ test.describe('a new release', () => {
 
       // Hours later the page asks whether a new worker is out: it installs and takes over...
       await page.clock.fastForward(UPDATE_CHECK_MS);
-      await takenOverBy(page, next);
+      await takenOverBy(page, next, host);
       // ... and the page goes on with the release it has until the next minute turns.
       const minuteTurn = Math.ceil((await page.evaluate(() => Date.now())) / 60_000) * 60_000;
       await page.clock.runFor(minuteTurn - (await page.evaluate(() => Date.now())) - 100);
@@ -227,7 +227,7 @@ test.describe('a new release', () => {
 
       // This load still runs the release it had, and brings the new worker in.
       await page.reload();
-      await takenOverBy(page, next);
+      await takenOverBy(page, next, host);
       await page.reload();
       await expect(release(page)).toHaveCount(1);
       await expect(clockBox(page)).toBeVisible();

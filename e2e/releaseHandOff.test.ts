@@ -101,7 +101,7 @@ test('the reload for a new release opens on true time under its ± and keeps the
     await page.evaluate(async () => {
       await (await navigator.serviceWorker.getRegistration())!.update();
     });
-    await takenOverBy(page, next);
+    await takenOverBy(page, next, host);
 
     // Past midnight the reload comes, just after the minute turns, on the page's running clock: a
     // minute at most from here, then the new page's load, seconds on a busy machine.

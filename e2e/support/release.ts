@@ -81,14 +81,22 @@ export async function openOnWorker(page: Page, url: string): Promise<void> {
 /**
  * Waits until `release`'s worker has taken over, its cache the only one. An install that fails after
  * it began (its cache made, a file not had) leaves the old worker in charge until the page's next
- * look, hours later; here that look comes at once. What the workers reported is printed when it
- * took more than one install or never took over, so that a failure on a busy machine says why.
+ * look, hours later; here that look comes at once. What the workers reported, what the page saw
+ * of them and, given the host, its last answers to GETs are printed when it took more than one install or
+ * never took over, so that a failure on a busy machine says why.
  */
-export async function takenOverBy(page: Page, release: Release): Promise<void> {
+export async function takenOverBy(
+  page: Page,
+  release: Release,
+  host?: { log: { method?: string; url: string; status: number }[] },
+): Promise<void> {
   const session = await page.context().newCDPSession(page);
+  const startedAt = Date.now();
   const reports: string[] = [];
+  let last = '';
   const report = (line: string) => {
-    if (line !== reports[reports.length - 1]) reports.push(line);
+    if (line !== last) reports.push(`${Date.now() - startedAt} ms ${line}`);
+    last = line;
   };
   session.on('ServiceWorker.workerErrorReported', ({ errorMessage }) =>
     report(`error: ${errorMessage.errorMessage}`),
@@ -104,11 +112,14 @@ export async function takenOverBy(page: Page, release: Release): Promise<void> {
     await expect
       .poll(
         async () => {
-          const { names, failed } = await page.evaluate(async (cache) => {
+          const { names, states, failed } = await page.evaluate(async (cache) => {
             const registration = await navigator.serviceWorker.getRegistration();
             const keys = await caches.keys();
             return {
               names: keys.join(),
+              states: [registration?.installing, registration?.waiting, registration?.active]
+                .map((worker) => worker?.state ?? '-')
+                .join('/'),
               failed:
                 keys.length > 1 &&
                 keys.includes(cache) &&
@@ -117,6 +128,7 @@ export async function takenOverBy(page: Page, release: Release): Promise<void> {
                 registration?.active?.state === 'activated',
             };
           }, release.cache);
+          report(`the page: caches ${names}; installing/waiting/active ${states}`);
           if (failed) {
             failedInstalls += 1;
             await page.evaluate(async () => {
@@ -130,10 +142,20 @@ export async function takenOverBy(page: Page, release: Release): Promise<void> {
       .toBe(release.cache);
     done = true;
   } finally {
-    if (failedInstalls > 0 || !done)
+    if (failedInstalls > 0 || !done) {
+      // The time checks' OPTIONS left out: the worker's own requests are GETs.
+      const answers = (host?.log ?? [])
+        .filter(({ method }) => method !== 'OPTIONS')
+        .slice(-20)
+        .map(({ method, url, status }) => `${method} ${url} ${status}`);
       console.log(
-        `The new worker's install failed ${failedInstalls} times:\n${reports.join('\n')}`,
+        [
+          `The new worker's install failed ${failedInstalls} times:`,
+          ...reports,
+          ...(answers.length ? ["The host's last answers:", ...answers] : []),
+        ].join('\n'),
       );
+    }
     await session.detach().catch(() => {});
   }
 }
