@@ -7,7 +7,7 @@ import { chromiumArgs, findChromium } from './scripts/chromium.mjs';
 // port and passes both here through the environment.
 const port = Number(process.env.E2E_PORT ?? 8089);
 const baseURL = `http://127.0.0.1:${port}`;
-const slowFiles = ['trueTime.test.ts', 'releaseHandOff.test.ts'];
+const slowFiles = ['trueTime.test.ts', 'releaseHandOff.test.ts', 'reliability.test.ts'];
 
 export default defineConfig({
   testDir: 'e2e',
@@ -23,8 +23,8 @@ export default defineConfig({
   retries: 0,
   reporter: 'list',
   // Workers take tests in the projects' order: the day-long run (tagged @day) first, then the files
-  // whose tests wait longest on real time (a host's answers, a release's reload), so that each
-  // runs beside the others instead of ending the suite alone.
+  // whose tests take longest (a host's answers, a release's reload, fifty pages opened), so that
+  // each runs beside the others instead of ending the suite alone.
   projects: [
     { name: 'day', grep: /@day/ },
     { name: 'slow', testMatch: slowFiles, grepInvert: /@day/ },
