@@ -2,6 +2,7 @@
 // Extra arguments go to `playwright test` (for example a test file or `--grep`).
 import { spawn } from 'node:child_process';
 import { closeSync, mkdirSync, openSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -97,9 +98,11 @@ async function main() {
 
   const port = await freePort();
   console.log(`Screenshots and test artifacts: ${OUTPUT_DIR}`);
+  // Playwright's own CLI run by this Node: npx would spend a second of CPU finding it.
+  const playwright = createRequire(import.meta.url).resolve('@playwright/test/cli');
   const testCode = await run(
-    'npx',
-    ['playwright', 'test', '--config', 'playwright.config.ts', ...process.argv.slice(2)],
+    process.execPath,
+    [playwright, 'test', '--config', 'playwright.config.ts', ...process.argv.slice(2)],
     {
       ...process.env,
       CHROMIUM_PATH: browser.path,
