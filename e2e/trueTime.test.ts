@@ -10,6 +10,7 @@ import { watchPageErrors } from './support/pageHealth';
 import {
   claimedOffset,
   claimedStatus,
+  claimWaitMs,
   KNOWN,
   pageBehind,
   utcLabel,
@@ -63,7 +64,8 @@ async function pauseNow(page: Page): Promise<void> {
 }
 
 test.describe('true time from the host', () => {
-  test.describe.configure({ timeout: 60_000 });
+  // Two claims waited for, and the checks falling quiet between.
+  test.describe.configure({ timeout: 3 * claimWaitMs });
 
   for (const [name, host] of [
     ['2.4 s ahead of the page', { aheadMs: 2400 }],
@@ -92,7 +94,7 @@ test.describe('true time from the host', () => {
       const server = await openAgainst(page, host);
       try {
         await expect(clockBox(page)).toBeVisible();
-        await expect(statusLine(page)).toHaveText(KNOWN, { timeout: 30_000 });
+        await expect(statusLine(page)).toHaveText(KNOWN, { timeout: claimWaitMs });
         await checksOver();
         // The first checks' requests, all settled by now; the next check may start while the test
         // goes on, as soon as a quiet 3 s after the third.
@@ -140,7 +142,7 @@ test.describe('true time from the host', () => {
     const checksOver = watchChecks(page);
     const server = await openAgainst(page, { aheadMs: 0 });
     try {
-      await expect(statusLine(page)).toHaveText(KNOWN, { timeout: 30_000 });
+      await expect(statusLine(page)).toHaveText(KNOWN, { timeout: claimWaitMs });
       await checksOver();
       const offsetMs = (await pageBehind(page)).ms;
       const [, within] = KNOWN.exec(await claimedStatus(page))!;
@@ -207,7 +209,8 @@ test.describe('true time from the host', () => {
 // 2.4 s ahead of the page; the cache's `Date` is late by up to its lifetime. The clock shows the
 // host's time or the device's, never the cache's.
 test.describe('true time behind a shared cache', () => {
-  test.describe.configure({ timeout: 60_000 });
+  // Two claims waited for, and the checks falling quiet between.
+  test.describe.configure({ timeout: 3 * claimWaitMs });
 
   const dropsQuery = (lifetimeMs: number | undefined, age: CachingProxyOptions['age']) =>
     ({ keysOnQuery: false, lifetimeMs, age }) as const;
@@ -255,7 +258,7 @@ test.describe('true time behind a shared cache', () => {
         await page.goto(cache.url);
         await expect(clockBox(page)).toBeVisible();
         if (readable) {
-          await expect(statusLine(page)).toHaveText(KNOWN, { timeout: 30_000 });
+          await expect(statusLine(page)).toHaveText(KNOWN, { timeout: claimWaitMs });
           await checksOver();
           // Every request of the check passed the cache.
           expect(cache.kept.OPTIONS).toBeUndefined();

@@ -13,11 +13,14 @@ export function claimedOffset(status: string): { offsetMs: number; withinMs: num
 }
 
 /**
- * The status line once it claims an estimate, as it read then. Ticks that came late lately withhold
- * the claim (the screen would not keep the ±) while the estimate stays, so on a busy machine the
- * claim may come back a while after the checks are over.
+ * How long the line may take to claim an estimate: a check, and the minute for which ticks that came
+ * late hold the claim back (the screen would not keep the ±; the estimate stays). A busy machine
+ * fires the page's timers late.
  */
-export async function claimedStatus(page: Page, timeout = 30_000): Promise<string> {
+export const claimWaitMs = 75_000;
+
+/** The status line once it claims an estimate, as it read then. */
+export async function claimedStatus(page: Page, timeout = claimWaitMs): Promise<string> {
   let text = '';
   await expect
     .poll(async () => (text = (await page.locator('#clock-status').textContent()) ?? ''), {
