@@ -1,9 +1,12 @@
+import { inNextTask } from '@/utils/inNextTask';
+
 import { releaseLock, takeLock, type TakenLock } from './keepAwakeLock';
 
 /**
  * Keeps the screen on until the returned function is called. The browser ends a page's wake lock
  * when the page is hidden and does not give it back, so it is let go of when hidden and taken
  * again each time the page is shown. Where the API is missing or refuses, nothing else changes.
+ * The first request waits for the next task.
  */
 export function keepScreenAwake(): () => void {
   let taken: TakenLock | undefined;
@@ -17,9 +20,16 @@ export function keepScreenAwake(): () => void {
     else letGo();
   };
 
-  document.addEventListener('visibilitychange', onVisibility);
-  onVisibility();
+  let stopped = false;
+  // The page's first lock request is a long piece of work at a slow phone's speed: it comes in a
+  // task of its own, not in the caller's (the take-over's commit).
+  inNextTask(() => {
+    if (stopped) return;
+    document.addEventListener('visibilitychange', onVisibility);
+    onVisibility();
+  });
   return () => {
+    stopped = true;
     document.removeEventListener('visibilitychange', onVisibility);
     letGo();
   };
