@@ -1,5 +1,5 @@
 // Jest's globalSetup: on a cold cache, transforms every module the test files can reach once,
-// spread over the workers, before any test file runs. Left to itself each Jest worker transforms
+// spread over threads, before any test file runs. Left to itself each Jest worker transforms
 // what its first file needs, so every worker pays the same few hundred Babel transforms of React
 // Native and Expo at once (about 30 s of a cold run's first files). The results land in Jest's own
 // transform cache, so the workers read them as they would a warm cache. A run of chosen files
@@ -97,7 +97,13 @@ export default async function warmTransforms(globalConfig, config) {
       `\nJest's cache is cold: transforming the ${files.length} modules the tests can reach, once, before they run.`,
     );
   }
-  const workers = Math.max(1, Math.min(globalConfig.maxWorkers, availableParallelism()));
+  // Half as many threads as Jest has workers: each thread compiles Babel afresh and keeps its own
+  // heap (several seconds of CPU apiece), and in `npm test` the stages beside Jest hold most of the
+  // cores at the start anyway.
+  const workers = Math.max(
+    1,
+    Math.ceil(Math.min(globalConfig.maxWorkers, availableParallelism()) / 2),
+  );
   // Dealt by size, largest first, so that no worker is left with the big ones.
   const sized = files
     .map((file) => ({ file, size: readFileSync(file).length }))
