@@ -270,6 +270,32 @@ describe('startSecondTicker with timers that come early or late', () => {
     ticker.cancel();
   });
 
+  it("never steps a second back at a correction within the estimate's ± while late ticks withhold it", async () => {
+    const timers = jitteryTimers('2024-03-05T09:05:07.250Z');
+    // Ticks 0.3 s late: no ± may be claimed, though each check's own is ±0.06 s or less.
+    trueClock.noteTickLateness(300);
+    trueClock.checkStarted();
+    expect(trueClock.checkEnded({ offsetMs: timers.monoOffset(100), uncertaintyMs: 60 })).toBe(
+      true,
+    );
+    const seconds: number[] = [];
+    const ticker = startSecondTicker((nowMs) => seconds.push(Math.floor(nowMs / 1000)));
+    timers.fire(0);
+    await Promise.resolve();
+    // Just after the turn it showed, a recheck puts true time 40 ms back, across the turn.
+    timers.spend(20);
+    trueClock.checkStarted();
+    await Promise.resolve();
+    expect(trueClock.checkEnded({ offsetMs: timers.monoOffset(60), uncertaintyMs: 30 })).toBe(true);
+    await Promise.resolve();
+    expect(trueClock.status().kind).toBe('unchecked');
+    for (let i = 0; i < 3; i++) timers.fire(0);
+    ticker.cancel();
+    trueClock.forget();
+    expect(seconds.length).toBeGreaterThan(3);
+    expect(seconds.filter((second, i) => i > 0 && second < seconds[i - 1])).toEqual([]);
+  });
+
   it('never steps a second back while an estimate narrows back within its ±', async () => {
     const timers = jitteryTimers('2024-03-05T09:05:07.250Z');
     // The first estimate puts true time 0.2 s ahead of where it is, within its ±0.24 s; each

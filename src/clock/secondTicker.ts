@@ -51,12 +51,10 @@ export function startSecondTicker(onTick: (nowMs: number) => void): SecondTicker
       aimedAt !== undefined && reading < aimedAt && aimedAt - reading <= earlyMarginMs
         ? aimedAt
         : reading;
-    // A correction back within the ± claimed holds the second shown until true time reaches the
-    // next, so no second is shown twice; one beyond it (the claim was wrong) is shown as it is.
-    if (lastShown !== undefined && shown < lastShown) {
-      const status = trueClock.status();
-      const claimed = status.kind === 'trueTime' ? status.uncertaintyMs : 0;
-      if (lastShown - reading <= claimed) shown = lastShown;
+    // A correction back within the ± holds the second shown until true time reaches the next, so
+    // no second is shown twice; one beyond it (the estimate was wrong) is shown as it is.
+    if (lastShown !== undefined && shown < lastShown && lastShown - reading <= trueClock.holdMs()) {
+      shown = lastShown;
     }
     lastShown = shown - (((shown % 1000) + 1000) % 1000);
     // Armed before the tick's work, so the time that work takes does not delay the next turn.

@@ -282,6 +282,20 @@ export class TrueClock {
     return this.#held?.slewPpm ?? fastSlewPpm;
   }
 
+  /**
+   * How far ahead of this clock the screen may keep a second it showed, so that a correction back
+   * does not show a second twice: the ± claimed, or, while late ticks withhold the claim, the
+   * applied estimate's own; 0 with none vouched for.
+   */
+  holdMs(): number {
+    if (this.#status.kind === 'trueTime') return this.#status.uncertaintyMs;
+    const known = this.#known();
+    if (!known) return 0;
+    const { mono, wall } = read();
+    const ownMs = this.#claimed(known, mono, wall, 0);
+    return ownMs <= this.#limit(known, mono, wall) ? ownMs : 0;
+  }
+
   /** How sure the clock is now, as the status line may claim it. */
   status(): TrueTimeStatus {
     return this.#status;
