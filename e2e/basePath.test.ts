@@ -5,13 +5,15 @@ import { startStaticServer } from '../scripts/staticServer.mjs';
 import { E2E_SUBPATH, E2E_SUBPATH_DIST } from './exportDirs.mjs';
 import { clockBox, waitForTakeOver } from './support/clockPage';
 import { watchPageErrors } from './support/pageHealth';
+import { claimWaitMs } from './support/trueTimePage';
 
 // The export made with `--base-path /clock/` (built by e2e/run.mjs), served under /clock/ as a
 // project site of a static host is.
 const distDir = E2E_SUBPATH_DIST;
 const base = E2E_SUBPATH;
 
-test.describe.configure({ timeout: 60_000 });
+// A claim waited for, then half a minute of the rest.
+test.describe.configure({ timeout: claimWaitMs + 30_000 });
 
 test('an export for a sub-path, served there, ticks, checks the time and misses no file', async ({
   page,
@@ -29,8 +31,9 @@ test('an export for a sub-path, served there, ticks, checks the time and misses 
     await waitForTakeOver(page);
     await expect(page.locator('#clock-status')).toHaveText(
       /^±\d+\.\d\d s · this device is 2\.\d\d s slow$/,
-      // A check is several real round trips, timed to the host's second turns.
-      { timeout: 30_000 },
+      // A check is several real round trips, timed to the host's second turns, and ticks that came
+      // late on a busy machine hold the claim back a minute.
+      { timeout: claimWaitMs },
     );
     // The time check asked the page's own address.
     const checks = host.log.filter(({ method }) => method === 'OPTIONS');

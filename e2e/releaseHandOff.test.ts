@@ -16,7 +16,7 @@ import {
   takenOverBy,
   upload,
 } from './support/release';
-import { claimedOffset, KNOWN, pageBehind, watchChecks } from './support/trueTimePage';
+import { claimedOffset, claimWaitMs, KNOWN, pageBehind, watchChecks } from './support/trueTimePage';
 
 // A page left open on a host 2.4 s ahead of the device takes a new release by a reload, just after
 // a minute turns. The new page's first frame, written before its bundle runs, must show true time
@@ -67,7 +67,7 @@ const firstFrames = (page: Page) =>
 test('the reload for a new release opens on true time under its ± and keeps the date line', async ({
   page,
 }) => {
-  test.setTimeout(150_000);
+  test.setTimeout(105_000 + claimWaitMs);
   const errors = watchPageErrors(page);
   const root = path.join(work, 'host');
   // Opened a little before midnight on the device's clock; the host's clock runs 2.4 s ahead of
@@ -85,7 +85,8 @@ test('the reload for a new release opens on true time under its ± and keeps the
     await page.clock.install({ time: new Date(Date.now() + shiftMs) });
     await page.goto(host.url);
     await waitForTakeOver(page);
-    await expect(page.locator('#clock-status')).toHaveText(KNOWN, { timeout: 30_000 });
+    // Ticks that came late on a busy machine hold the claim back a minute past the checks.
+    await expect(page.locator('#clock-status')).toHaveText(KNOWN, { timeout: claimWaitMs });
     await checksOver();
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('05-Mar-2025');
     await controlledByWorker(page);
