@@ -79,11 +79,11 @@ export async function openOnWorker(page: Page, url: string): Promise<void> {
 }
 
 /**
- * Waits until `release`'s worker has taken over, its cache the only one. An install that fails after
- * it began (its cache made, a file not had) leaves the old worker in charge until the page's next
- * look, hours later; here that look comes at once. What the workers reported, what the page saw
- * of them and, given the host, its last answers to GETs are printed when it took more than one install or
- * never took over, so that a failure on a busy machine says why.
+ * Waits until `release`'s worker has taken over, its cache the only one. An install that fails
+ * after it began (its cache made, a file not had) leaves the old worker in charge until the page's
+ * next look, hours later; here that look comes at once. When it took more than one install or never
+ * took over, it prints what the workers reported, what the page saw of them and, given the host,
+ * the host's last answers to GETs, so that a failure on a busy machine says why.
  */
 export async function takenOverBy(
   page: Page,
@@ -150,7 +150,9 @@ export async function takenOverBy(
         .map(({ method, url, status }) => `${method} ${url} ${status}`);
       console.log(
         [
-          `The new worker's install failed ${failedInstalls} times:`,
+          done
+            ? `The new worker took over after ${failedInstalls} failed installs:`
+            : `The new worker did not take over (${failedInstalls} failed installs):`,
           ...reports,
           ...(answers.length ? ["The host's last answers:", ...answers] : []),
         ].join('\n'),

@@ -290,10 +290,9 @@ export class TrueClock {
   holdMs(): number {
     if (this.#status.kind === 'trueTime') return this.#status.uncertaintyMs;
     const known = this.#known();
-    if (!known) return 0;
+    if (!known || !this.#usable(known)) return 0;
     const { mono, wall } = read();
-    const ownMs = this.#claimed(known, mono, wall, 0);
-    return ownMs <= this.#limit(known, mono, wall) ? ownMs : 0;
+    return this.#claimed(known, mono, wall, 0);
   }
 
   /** How sure the clock is now, as the status line may claim it. */
