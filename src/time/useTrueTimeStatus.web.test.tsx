@@ -1,0 +1,100 @@
+/**
+ * @jest-environment jsdom
+ */
+import { act, startTransition, useDeferredValue } from 'react';
+import { hydrateRoot, type Root } from 'react-dom/client';
+
+import { firstFrameClockKey, openingMomentKey } from '@/utils/openingMoment';
+
+import { estimateAhead } from './testing/monoOffset';
+import { trueClock } from './trueClock';
+import { useTrueTimeStatus, useTrueTimeStatusText } from './useTrueTimeStatus';
+
+// The web's own answer to whether a render takes over markup.
+jest.mock('@/utils/rendersMarkup', () => jest.requireActual('@/utils/rendersMarkup.web'));
+
+type WithPage = {
+  IS_REACT_ACT_ENVIRONMENT?: boolean;
+  [openingMomentKey]?: number;
+  [firstFrameClockKey]?: { shownAt: number; status?: string; stop(): void };
+};
+const page = globalThis as WithPage;
+
+// Each render's line and its deferred copy: the two differ only in a render React counts as
+// urgent, which it runs at once, in one piece.
+let renders: { text: string; deferred: string }[];
+function Shown({ text }: { text: string }) {
+  const deferred = useDeferredValue(text);
+  renders.push({ text, deferred });
+  return <p>{text}</p>;
+}
+const StatusText = () => <Shown text={useTrueTimeStatusText()} />;
+const StatusKind = () => <Shown text={useTrueTimeStatus().kind} />;
+
+let root: Root | undefined;
+let recoverable: unknown[];
+
+// The exported page: its markup, the moment its first frame wrote, then the take-over as the app's
+// start does it, in a transition.
+async function takeOver(markup: string, line: () => React.ReactElement) {
+  document.body.innerHTML = `<div id="root"><p>${markup}</p></div>`;
+  page[openingMomentKey] = Date.now();
+  await act(async () => {
+    startTransition(() => {
+      root = hydrateRoot(document.getElementById('root')!, line(), {
+        onRecoverableError: (error) => recoverable.push(error),
+      });
+    });
+  });
+}
+
+const shown = () => document.querySelector('#root p')?.textContent;
+
+describe('the status hooks on a page that came with its markup', () => {
+  beforeEach(() => {
+    page.IS_REACT_ACT_ENVIRONMENT = true;
+    renders = [];
+    recoverable = [];
+  });
+  afterEach(() => {
+    act(() => root?.unmount());
+    root = undefined;
+    delete page[openingMomentKey];
+    delete page[firstFrameClockKey];
+    act(() => trueClock.forget());
+  });
+
+  it.each([
+    ['the line', StatusText, 'checking the time…', "this device's time · unchecked"],
+    ['the status', StatusKind, 'checking', 'deviceClock'],
+  ])(
+    'keep the markup of %s, then move on to the present without an urgent render',
+    async (_name, Line, markup, present) => {
+      await takeOver(markup, () => <Line />);
+
+      expect(recoverable).toEqual([]);
+      expect(renders[0]).toEqual({ text: markup, deferred: markup });
+      expect(shown()).toBe(present);
+      expect(renders.filter(({ text, deferred }) => text !== deferred)).toEqual([]);
+    },
+  );
+
+  it('keeps the line a page before a reload handed on', async () => {
+    const handed = '±0.05 s · this device is on time';
+    page[firstFrameClockKey] = { shownAt: Date.now(), status: handed, stop: () => {} };
+    await takeOver(handed, () => <StatusText />);
+
+    expect(recoverable).toEqual([]);
+    expect(renders[0]?.text).toBe(handed);
+    expect(shown()).toBe("this device's time · unchecked");
+  });
+
+  it('follows the clock after the take-over', async () => {
+    await takeOver('checking the time…', () => <StatusText />);
+
+    act(() => trueClock.checkStarted());
+    expect(shown()).toBe('checking the time…');
+    act(() => trueClock.checkEnded(estimateAhead(-1240, 35)));
+    expect(shown()).toBe('±0.07 s · this device is 1.24 s fast');
+  });
+});
