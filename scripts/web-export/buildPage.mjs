@@ -165,8 +165,8 @@ function manifest(title, description, base) {
   };
 }
 
-// The bundle is asked for as soon as the first frame is painted (or at the page's load, should no
-// paint be seen, as in a hidden tab): on a slow network it does not wait for the fonts. The paint
+// The bundle is asked for as soon as the first frame is painted (or just after the page's load,
+// should no paint be seen, as in a hidden tab): on a slow network it does not wait for the fonts. The paint
 // is seen through the paint timing entries, not timers or frames, which a hidden tab (or a test's
 // clock) may hold back. The worker is registered just after load, so its precache does not compete
 // with what the first frame needs, in a task of its own, since registering is not free at a slow
@@ -229,7 +229,10 @@ function startScript(bundles, base, handOff) {
   var types = (window.PerformanceObserver && PerformanceObserver.supportedEntryTypes) || [];
   if (types.indexOf('paint') >= 0) new PerformanceObserver(start).observe({ type: 'paint', buffered: true });
   else start();
-  addEventListener('load', start);
+  // The load's own task holds the end of the parse; a first script element is not free.
+  addEventListener('load', function () {
+    later(start);
+  });
   if (!workers) return;
   var controlled = !!workers.controller;
   workers.addEventListener('controllerchange', function () {
