@@ -178,7 +178,7 @@ function manifest(title, description, base) {
  * @param {string} base
  * @param {FirstFrame['handOff']} handOff
  */
-function startScript(bundles, base, handOff) {
+export function startScript(bundles, base, handOff) {
   return `(function () {
   var started = false;
   var workers = navigator.serviceWorker;
