@@ -2,6 +2,7 @@
 // `npm test`: every check of the project at once, since none needs another's result. The browser
 // tests start first, as the longest. Each stage's whole output goes to test-results/<stage>.log;
 // the console gets a line per stage and, for a stage that failed, all it printed.
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -24,10 +25,14 @@ const npmRun = (script, { args = [], nice = 0 } = {}) => ({
 // host's answers) within a timeout, and a browser kept waiting for a core fails them. The other
 // stages take the cores the browsers leave.
 const background = 10;
+// Jest on a third of the cores: the browsers beside it need the rest. Where the kernel shares the
+// CPU between sessions (autogroups), every stage and every browser is a session of its own, and
+// Jest's share beside eight browsers is about one browser's whatever its worker count: more
+// workers would only split it, each file taking longer, each worker paying its own start.
+const jestWorkers = Math.max(1, Math.round(availableParallelism() / 3));
 const stages = [
   npmRun('e2e'),
-  // Half the cores: the browsers beside it need the rest.
-  npmRun('test:unit', { args: ['--maxWorkers=50%'], nice: background }),
+  npmRun('test:unit', { args: [`--maxWorkers=${jestWorkers}`], nice: background }),
   npmRun('lint', { nice: background }),
   npmRun('typecheck', { nice: background }),
   npmRun('check:native', { nice: background }),
