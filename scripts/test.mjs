@@ -28,7 +28,7 @@ const background = 10;
 // Jest on a third of the cores: the browsers beside it need the rest. Where the kernel shares the
 // CPU between sessions (autogroups), every stage and every browser is a session of its own, and
 // Jest's share beside eight browsers is about one browser's whatever its worker count: more
-// workers would only split it, each file taking longer, each worker paying its own start.
+// workers would only split it, each file taking longer.
 const jestWorkers = Math.max(1, Math.round(availableParallelism() / 3));
 const stages = [
   npmRun('e2e'),
