@@ -52,6 +52,9 @@ const shown = () => document.querySelector('#root p')?.textContent;
 
 describe('the status hooks on a page that came with its markup', () => {
   beforeEach(() => {
+    // A held clock: a ± read at once, not after a busy machine's delay.
+    jest.useFakeTimers();
+    jest.setSystemTime(new Date('2026-12-20T10:00:00.000Z'));
     page.IS_REACT_ACT_ENVIRONMENT = true;
     renders = [];
     recoverable = [];
@@ -62,6 +65,7 @@ describe('the status hooks on a page that came with its markup', () => {
     delete page[openingMomentKey];
     delete page[firstFrameClockKey];
     act(() => trueClock.forget());
+    jest.useRealTimers();
   });
 
   it.each([
