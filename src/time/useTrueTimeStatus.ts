@@ -1,14 +1,13 @@
-import { startTransition, useEffect, useState } from 'react';
+import { useSyncExternalStore } from 'react';
 
 import { shownStatus } from '@/utils/openingMoment';
-import { rendersMarkup } from '@/utils/rendersMarkup';
 
 import { statusText } from './statusText';
 import { trueClock, type TrueTimeStatus } from './trueClock';
 
 /** The clock's status, for views that show it; they render again when it changes. */
 export function useTrueTimeStatus(): TrueTimeStatus {
-  return useClockReading(readStatus, readStatusBeforeChecks);
+  return useSyncExternalStore(trueClock.subscribe, readStatus, readStatusBeforeChecks);
 }
 
 /**
@@ -16,25 +15,7 @@ export function useTrueTimeStatus(): TrueTimeStatus {
  * markup shows, then the present one.
  */
 export function useTrueTimeStatusText(): string {
-  return useClockReading(readText, readMarkupText);
-}
-
-/**
- * `read()` of the clock, rendered again at each change. A render of the page's markup takes
- * `readShown()`, what that markup shows, for hydration to keep it; the move on to the present is a
- * transition, which React renders in slices after the take-over's own work rather than at once in
- * the same task, as `useSyncExternalStore` does.
- */
-function useClockReading<T>(read: () => T, readShown: () => T): T {
-  const [reading, setReading] = useState(() => (rendersMarkup() ? readShown() : read()));
-  useEffect(() => {
-    const follow = () => setReading(read);
-    const stop = trueClock.subscribe(follow);
-    // What changed since the first render (the markup's reading, or one before this subscription).
-    startTransition(follow);
-    return stop;
-  }, [read]);
-  return reading;
+  return useSyncExternalStore(trueClock.subscribe, readText, readMarkupText);
 }
 
 // What a page rendered ahead of time shows: the app checks the time as soon as it runs, so its

@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { act, startTransition, useDeferredValue } from 'react';
+import { act, startTransition } from 'react';
 import { hydrateRoot, type Root } from 'react-dom/client';
 
 import { firstFrameClockKey, openingMomentKey } from '@/utils/openingMoment';
@@ -10,9 +10,6 @@ import { estimateAhead } from './testing/monoOffset';
 import { trueClock } from './trueClock';
 import { useTrueTimeStatus, useTrueTimeStatusText } from './useTrueTimeStatus';
 
-// The web's own answer to whether a render takes over markup.
-jest.mock('@/utils/rendersMarkup', () => jest.requireActual('@/utils/rendersMarkup.web'));
-
 type WithPage = {
   IS_REACT_ACT_ENVIRONMENT?: boolean;
   [openingMomentKey]?: number;
@@ -20,12 +17,10 @@ type WithPage = {
 };
 const page = globalThis as WithPage;
 
-// Each render's line and its deferred copy: the two differ only in a render React counts as
-// urgent, which it runs at once, in one piece.
-let renders: { text: string; deferred: string }[];
+// Each render's line, in order.
+let renders: string[];
 function Shown({ text }: { text: string }) {
-  const deferred = useDeferredValue(text);
-  renders.push({ text, deferred });
+  renders.push(text);
   return <p>{text}</p>;
 }
 const StatusText = () => <Shown text={useTrueTimeStatusText()} />;
@@ -72,14 +67,13 @@ describe('the status hooks on a page that came with its markup', () => {
     ['the line', StatusText, 'checking the time…', "this device's time · unchecked"],
     ['the status', StatusKind, 'checking', 'deviceClock'],
   ])(
-    'keep the markup of %s, then move on to the present without an urgent render',
+    'keep the markup of %s, then move on to the present',
     async (_name, Line, markup, present) => {
       await takeOver(markup, () => <Line />);
 
       expect(recoverable).toEqual([]);
-      expect(renders[0]).toEqual({ text: markup, deferred: markup });
+      expect(renders[0]).toBe(markup);
       expect(shown()).toBe(present);
-      expect(renders.filter(({ text, deferred }) => text !== deferred)).toEqual([]);
     },
   );
 
@@ -89,7 +83,7 @@ describe('the status hooks on a page that came with its markup', () => {
     await takeOver(handed, () => <StatusText />);
 
     expect(recoverable).toEqual([]);
-    expect(renders[0]?.text).toBe(handed);
+    expect(renders[0]).toBe(handed);
     expect(shown()).toBe("this device's time · unchecked");
   });
 
