@@ -66,16 +66,13 @@ describe('the status hooks on a page that came with its markup', () => {
   it.each([
     ['the line', StatusText, 'checking the time…', "this device's time · unchecked"],
     ['the status', StatusKind, 'checking', 'deviceClock'],
-  ])(
-    'keep the markup of %s, then move on to the present',
-    async (_name, Line, markup, present) => {
-      await takeOver(markup, () => <Line />);
+  ])('keep the markup of %s, then move on to the present', async (_name, Line, markup, present) => {
+    await takeOver(markup, () => <Line />);
 
-      expect(recoverable).toEqual([]);
-      expect(renders[0]).toBe(markup);
-      expect(shown()).toBe(present);
-    },
-  );
+    expect(recoverable).toEqual([]);
+    expect(renders[0]).toBe(markup);
+    expect(shown()).toBe(present);
+  });
 
   it('keeps the line a page before a reload handed on', async () => {
     const handed = '±0.05 s · this device is on time';
