@@ -168,9 +168,9 @@ function manifest(title, description, base) {
 // The bundle is asked for as soon as the first frame is painted (or just after the page's load,
 // should no paint be seen, as in a hidden tab): on a slow network it does not wait for the fonts.
 // The paint is seen through the paint timing entries, not timers or frames, which a hidden tab (or
-// a test's clock) may hold back. The worker is registered just after load, so its precache does not compete
-// with what the first frame needs, in a task of its own, since registering is not free at a slow
-// phone's speed (yielding without a timer, for the same reason). Every few hours the page asks for
+// a test's clock) may hold back. The worker is registered just after load, so its precache does not
+// compete with what the first frame needs, in a task of its own, since registering is not free at a
+// slow phone's speed (yielding without a timer, for the same reason). Every few hours the page asks for
 // a new worker; when one takes over, the page reloads while hidden, or just after the next minute
 // turns.
 /**
