@@ -170,9 +170,9 @@ function manifest(title, description, base) {
 // The paint is seen through the paint timing entries, not timers or frames, which a hidden tab (or
 // a test's clock) may hold back. The worker is registered just after load, so its precache does not
 // compete with what the first frame needs, in a task of its own, since registering is not free at a
-// slow phone's speed (yielding without a timer, for the same reason). Every few hours the page asks for
-// a new worker; when one takes over, the page reloads while hidden, or just after the next minute
-// turns.
+// slow phone's speed (yielding without a timer, for the same reason). Every few hours the page asks
+// for a new worker; when one takes over, the page reloads while hidden, or just after the next
+// minute turns.
 /**
  * @param {string[]} bundles
  * @param {string} base
