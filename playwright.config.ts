@@ -8,6 +8,10 @@ import { chromiumArgs, findChromium } from './scripts/chromium.mjs';
 const port = Number(process.env.E2E_PORT ?? 8089);
 const baseURL = `http://127.0.0.1:${port}`;
 const slowFiles = ['trueTime.test.ts', 'releaseHandOff.test.ts', 'reliability.test.ts'];
+// The headless shell where it is installed; the full browser for the tests tagged @full-browser,
+// which compare pictures that the full browser drew.
+const testBrowser = findChromium(process.env, { headlessShell: true }).path;
+const fullBrowser = findChromium().path ?? testBrowser;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -28,7 +32,12 @@ export default defineConfig({
   projects: [
     { name: 'day', grep: /@day/ },
     { name: 'slow', testMatch: slowFiles, grepInvert: /@day/ },
-    { name: 'browser', testIgnore: slowFiles, grepInvert: /@day/ },
+    { name: 'browser', testIgnore: slowFiles, grepInvert: [/@day/, /@full-browser/] },
+    {
+      name: 'full browser',
+      grep: /@full-browser/,
+      use: { launchOptions: { executablePath: fullBrowser, args: chromiumArgs } },
+    },
   ],
   webServer: {
     command: `node e2e/serve.mjs --root ${E2E_DIST} --host 127.0.0.1 --port ${port}`,
@@ -48,7 +57,7 @@ export default defineConfig({
     locale: 'en-US',
     launchOptions: {
       // The browser `npm run e2e` finds, so that `npx playwright test` alone runs on it too.
-      executablePath: findChromium().path,
+      executablePath: testBrowser,
       args: chromiumArgs,
     },
   },

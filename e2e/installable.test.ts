@@ -57,23 +57,27 @@ test('the manifest names the app, and its icons and screenshots are served at th
 });
 
 // The screenshots are committed (scripts/draw-screenshots.mjs takes them from an export): taken
-// again the same way from this export, they must come out the same.
+// again the same way from this export and the same browser, they must come out the same.
 for (const { file, width, height, formFactor } of SCREENSHOTS) {
-  test(`the ${formFactor} screenshot shows the page as it is now`, async ({ browser, request }) => {
-    const host = await startStaticServer({ root: E2E_DIST, date: () => null });
-    const page = await browser.newPage({ viewport: { width, height } });
-    try {
-      const now = await takeScreenshot(page, host.url);
-      const served = await (await request.get(`/icons/${file}`)).body();
-      expect(
-        maxChannelDifference(now, served),
-        `out of date: run npm run export:web, then node scripts/draw-screenshots.mjs`,
-      ).toBeLessThanOrEqual(edgeSmoothingLevels);
-    } finally {
-      await page.close();
-      await host.close();
-    }
-  });
+  test(
+    `the ${formFactor} screenshot shows the page as it is now`,
+    { tag: '@full-browser' },
+    async ({ browser, request }) => {
+      const host = await startStaticServer({ root: E2E_DIST, date: () => null });
+      const page = await browser.newPage({ viewport: { width, height } });
+      try {
+        const now = await takeScreenshot(page, host.url);
+        const served = await (await request.get(`/icons/${file}`)).body();
+        expect(
+          maxChannelDifference(now, served),
+          `out of date: run npm run export:web, then node scripts/draw-screenshots.mjs`,
+        ).toBeLessThanOrEqual(edgeSmoothingLevels);
+      } finally {
+        await page.close();
+        await host.close();
+      }
+    },
+  );
 }
 
 // The paths the worker's cache holds.

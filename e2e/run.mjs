@@ -52,7 +52,7 @@ function freePort() {
 }
 
 async function main() {
-  const browser = findChromium(process.env);
+  const browser = findChromium(process.env, { headlessShell: true });
   if (!browser.path) {
     console.error(
       banner([
@@ -67,7 +67,12 @@ async function main() {
     );
     return isCI ? 1 : 0;
   }
-  console.log(`Chromium: ${browser.path}`);
+  const fullBrowser = findChromium(process.env).path;
+  console.log(
+    fullBrowser && fullBrowser !== browser.path
+      ? `Chromium: ${browser.path} (${fullBrowser} for the tests tagged @full-browser)`
+      : `Chromium: ${browser.path}`,
+  );
 
   // Always rebuild: a stale export must never be tested. The two exports build at once; the
   // second's output waits in a file and is printed after the first's, so neither is cut up.
@@ -105,7 +110,6 @@ async function main() {
     [playwright, 'test', '--config', 'playwright.config.ts', ...process.argv.slice(2)],
     {
       ...process.env,
-      CHROMIUM_PATH: browser.path,
       E2E_PORT: String(port),
       // The tests read them from ./exportDirs.mjs; the environment carries them to anything else.
       E2E_DIST,

@@ -15,6 +15,10 @@ export const chromiumArgs = [
 ];
 
 const BROWSER_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+// Chromium's old headless mode, a build of its own (Debian: chromium-headless-shell): the browser
+// tests take it where it is installed, since it runs their pages on well under half the CPU. Its
+// text comes out a shade different, so pictures drawn by the full browser are compared on that.
+const HEADLESS_SHELL_NAMES = ['chromium-headless-shell'];
 
 /** @param {string} file */
 function isExecutableFile(file) {
@@ -26,8 +30,11 @@ function isExecutableFile(file) {
   }
 }
 
-/** Returns { path } when a browser is found, or { reason } when none is. */
-export function findChromium(env = process.env) {
+/**
+ * Returns { path } when a browser is found, or { reason } when none is. `headlessShell` looks for
+ * the headless shell first, then for the full browser.
+ */
+export function findChromium(env = process.env, { headlessShell = false } = {}) {
   // An explicit path is taken as it is: falling back to another browser would hide a broken setting.
   if (env.CHROMIUM_PATH) {
     return isExecutableFile(env.CHROMIUM_PATH)
@@ -35,13 +42,14 @@ export function findChromium(env = process.env) {
       : { reason: `CHROMIUM_PATH=${env.CHROMIUM_PATH} is not an executable file.` };
   }
   const dirs = (env.PATH ?? '').split(path.delimiter).filter(Boolean);
-  for (const name of BROWSER_NAMES) {
+  const names = headlessShell ? [...HEADLESS_SHELL_NAMES, ...BROWSER_NAMES] : BROWSER_NAMES;
+  for (const name of names) {
     for (const dir of dirs) {
       const candidate = path.join(dir, name);
       if (isExecutableFile(candidate)) return { path: candidate };
     }
   }
   return {
-    reason: `None of ${BROWSER_NAMES.join(', ')} is on PATH, and CHROMIUM_PATH is not set.`,
+    reason: `None of ${names.join(', ')} is on PATH, and CHROMIUM_PATH is not set.`,
   };
 }
