@@ -27,24 +27,31 @@ jest.mock('react-native', () =>
   jest.requireActual('./longRunMocks').reactNativeReadOnce(jest.requireActual('react-native')),
 );
 
-// The preset's native animation module is made of jest.fn()s, which record every call; forgetting
-// them now and then keeps the test's own memory flat.
-function forgetNativeAnimatedCalls() {
-  for (const fn of Object.values(NativeModules.NativeAnimatedModule as object)) {
-    if (jest.isMockFunction(fn)) fn.mockClear();
+// The preset's native animation module is made of jest.fn()s, which record every call: a dozen
+// per roll. While a run lasts each is its own implementation alone, which does the same unrecorded.
+function unrecordedNativeAnimated(): () => void {
+  const module = NativeModules.NativeAnimatedModule as Record<string, unknown>;
+  const preset = { ...module };
+  for (const [name, fn] of Object.entries(preset)) {
+    if (jest.isMockFunction(fn)) module[name] = fn.getMockImplementation() ?? (() => undefined);
   }
+  return () => Object.assign(module, preset);
 }
 
 /** Sets up and tears down each simulation's timers and driver. */
 function useLongRunClock(): void {
-  // React's scheduler reads performance.now at every render, and this preset makes it a jest.fn
-  // that records every call: millions over a day. A plain function of the same fake clock serves.
+  // React reads performance.now about 170 times a tick, and this preset makes it a jest.fn that
+  // records every call. The fake clock's own Date.now serves, taken once: looking the global `Date`
+  // up in Jest's sandbox at every call costs more than the call.
   const presetNow = performance.now;
+  let restoreNativeAnimated = () => {};
   beforeEach(() => {
     jest.useFakeTimers({ doNotFake: ['performance'] });
-    performance.now = () => Date.now();
+    performance.now = Date.now;
+    restoreNativeAnimated = unrecordedNativeAnimated();
   });
   afterEach(() => {
+    restoreNativeAnimated();
     performance.now = presetNow;
     jest.useRealTimers();
     jest.restoreAllMocks();
@@ -110,7 +117,6 @@ function runClock(start: string, seconds: number, nativeDriver: boolean): LongRu
         samples.push(restingClock());
         expected.push(restingClockAt(new Date()));
       }
-      if (tick % 3600 === 0) forgetNativeAnimatedCalls();
     }
   } finally {
     Error.stackTraceLimit = stackTraceLimit;
