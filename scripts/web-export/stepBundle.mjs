@@ -190,8 +190,8 @@ function runner(order, long) {
     if (at < order.length) later();
     else if (channel) channel.port1.close();
   }
-  // The first step too waits for a task of its own: the task that runs the bundle has defined
-  // every module and finished V8's compile, and the first modules can be long ones (react-dom).
+  // The first step too waits for a task of its own: the task that runs the last part has defined
+  // its modules and finished V8's compile of it, and the first modules can be long ones (react-dom).
   later();
 })(${JSON.stringify(order)}, ${JSON.stringify(fresh)});
 `;
