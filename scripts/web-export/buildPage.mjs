@@ -183,18 +183,21 @@ export function startScript(bundles, base, handOff) {
   return `(function () {
   var started = false;
   var workers = navigator.serviceWorker;
+  var bundles = ${JSON.stringify(bundles)};
+  var loaded = 0;
   function start() {
     if (started) return;
     started = true;
-    ${JSON.stringify(bundles)}.forEach(function (src) {
+    bundles.forEach(function (src) {
       var script = document.createElement('script');
       script.src = src;
       script.async = false;
       script.onerror = recover;
-      // In a task of its own: a first touch of the session's storage is not free, and the task that
-      // ran the bundle is long enough.
+      // Once every script of the bundle has run; in a task of its own: a first touch of the
+      // session's storage is not free, and the task that ran the script is long enough.
       script.onload = function () {
-        setTimeout(recovered, 0);
+        loaded += 1;
+        if (loaded === bundles.length) setTimeout(recovered, 0);
       };
       document.body.appendChild(script);
     });
