@@ -27,7 +27,7 @@ jest.mock('react-native', () =>
   jest.requireActual('./longRunMocks').reactNativeReadOnce(jest.requireActual('react-native')),
 );
 
-// The preset's native animation module is made of jest.fn()s, which record every call: a dozen
+// The preset's native animation module is made of jest.fn()s, which record every call: six or so
 // per roll. While a run lasts each is its own implementation alone, which does the same unrecorded.
 function unrecordedNativeAnimated(): () => void {
   const module = NativeModules.NativeAnimatedModule as Record<string, unknown>;
