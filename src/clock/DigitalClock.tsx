@@ -176,30 +176,38 @@ class _DigitalClockState extends Component<DigitalClockProps> {
     return requireSet(this.#clockModel, '_clockModel');
   }
 
-  /** The tick at every turn of the second; set at mount, cancelled at dispose. */
+  /** The tick at every turn of the second; started after the mount, cancelled at dispose. */
   get _timer(): SecondTicker {
     return requireSet(this.#timer, '_timer');
   }
 
   override componentDidMount(): void {
-    // Cancelling the ticker at disposal ends every tick, so none reaches a disposed state.
-    this.#timer = startSecondTicker(this.#tick);
     tellShownMinute(this._clockModel);
-    // The first description may have been built in an earlier second than the timer starts in.
-    // Catching up starts the page's first roll, whose first animations are a long piece of work at
-    // a slow phone's speed: on the web it comes in the task after the mount's (a taken-over page's
-    // commit), and it reads the clock then.
+    // On the web the mount is a taken-over page's commit, a long piece of work at a slow phone's
+    // speed: the ticker starts in the task after it, and the catch-up in the one after that. A
+    // catch-up reads the clock when it runs, so a second that turns in between is still shown.
     const mount = (this.#mounts += 1);
+    const mounted = () => this.#mounts === mount;
     inNextTask(() => {
-      if (this.#mounts !== mount) return;
-      const now = trueNow();
-      if (Math.floor(now / 1000) !== Math.floor(this._dateTime.getTime() / 1000)) this.#tick(now);
+      if (!mounted()) return;
+      // Cancelling the ticker at disposal ends every tick, so none reaches a disposed state.
+      this.#timer = startSecondTicker(this.#tick);
+      // The first description may have been built in an earlier second than the timer starts in.
+      // Catching up starts the page's first roll, whose first animations are a long piece of work
+      // too.
+      inNextTask(() => {
+        if (!mounted()) return;
+        const now = trueNow();
+        if (Math.floor(now / 1000) !== Math.floor(this._dateTime.getTime() / 1000)) this.#tick(now);
+      });
     });
   }
 
   override componentWillUnmount(): void {
     this.#mounts += 1;
-    this._timer.cancel();
+    // A mount that went before its ticker started has none to cancel.
+    this.#timer?.cancel();
+    this.#timer = undefined;
     tellShownMinute(null);
   }
 

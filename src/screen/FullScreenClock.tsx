@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { clockHintId } from '@/clock/DigitalClock';
 import { fullScreenHint, offerFullScreen } from '@/platform/fullScreen';
+import { startInNextTask } from '@/utils/startInNextTask';
 
 /**
  * The web page's clock, which a double-click (or the F key) takes to full screen and back. The
@@ -12,10 +13,14 @@ export function FullScreenClock({ children }: { children: ReactNode }) {
   const box = useRef<View>(null);
   const [offered, setOffered] = useState(true);
   useEffect(() => {
-    // On the web a view's ref is its element.
-    const offer = offerFullScreen(box.current as unknown as EventTarget);
-    setOffered(offer.available);
-    return offer.stop;
+    // On the web a view's ref is its element. The offer waits for the task after the take-over's
+    // effects, a long piece of work at a slow phone's speed.
+    const target = box.current as unknown as EventTarget;
+    return startInNextTask(() => {
+      const offer = offerFullScreen(target);
+      setOffered(offer.available);
+      return offer.stop;
+    });
   }, []);
   return (
     <View ref={box} style={styles.box}>

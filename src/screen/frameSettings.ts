@@ -1,5 +1,6 @@
 import { hTOhh_24hTrue } from '@/clock/hTOhh_24hTrue';
 import { followShownMinute, type ShownMinute } from '@/clock/shownMinute';
+import { startInNextTask } from '@/utils/startInNextTask';
 
 /**
  * The tab's title: the UTC time the clock shows, to the minute, before the app's name; the name
@@ -20,7 +21,11 @@ export function applyFrameSettings(title: string, locale: string): () => void {
   // The exported page comes with it: written again, it would cost the take-over a style update.
   if (document.documentElement.lang !== locale) document.documentElement.lang = locale;
   // The clock tells its minute only when it turns: one title a minute, and no timer of its own.
-  return followShownMinute((shown) => {
-    document.title = tabTitle(title, shown);
-  });
+  // The first title waits for the task after the take-over's effects, a long piece of work at a
+  // slow phone's speed; the page's own title stands until then.
+  return startInNextTask(() =>
+    followShownMinute((shown) => {
+      document.title = tabTitle(title, shown);
+    }),
+  );
 }
