@@ -1,13 +1,14 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 
 import { shownStatus } from '@/utils/openingMoment';
+import { rendersMarkup } from '@/utils/rendersMarkup';
 
 import { statusText } from './statusText';
 import { trueClock, type TrueTimeStatus } from './trueClock';
 
 /** The clock's status, for views that show it; they render again when it changes. */
 export function useTrueTimeStatus(): TrueTimeStatus {
-  return useSyncExternalStore(trueClock.subscribe, readStatus, readStatusBeforeChecks);
+  return useClockReading(readStatus, readStatusBeforeChecks);
 }
 
 /**
@@ -15,7 +16,25 @@ export function useTrueTimeStatus(): TrueTimeStatus {
  * markup shows, then the present one.
  */
 export function useTrueTimeStatusText(): string {
-  return useSyncExternalStore(trueClock.subscribe, readText, readMarkupText);
+  return useClockReading(readText, readMarkupText);
+}
+
+/**
+ * `read()` of the clock, rendered again at each change. A render of the page's markup takes
+ * `readShown()`, what that markup shows, for hydration to keep it. The move on to the present is an
+ * update of its own, which React renders in a task after the take-over's effects rather than in
+ * theirs, as `useSyncExternalStore`'s check at subscription does.
+ */
+function useClockReading<T>(read: () => T, readShown: () => T): T {
+  const [reading, setReading] = useState(() => (rendersMarkup() ? readShown() : read()));
+  useEffect(() => {
+    const follow = () => setReading(read);
+    const stop = trueClock.subscribe(follow);
+    // What changed since the first render (the markup's reading, or one before this subscription).
+    follow();
+    return stop;
+  }, [read]);
+  return reading;
 }
 
 // What a page rendered ahead of time shows: the app checks the time as soon as it runs, so its

@@ -10,6 +10,8 @@ import { estimateAhead } from './testing/monoOffset';
 import { trueClock } from './trueClock';
 import { useTrueTimeStatus, useTrueTimeStatusText } from './useTrueTimeStatus';
 
+jest.mock('@/utils/rendersMarkup', () => jest.requireActual('@/utils/rendersMarkup.web'));
+
 type WithPage = {
   IS_REACT_ACT_ENVIRONMENT?: boolean;
   [openingMomentKey]?: number;
