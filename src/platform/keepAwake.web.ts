@@ -1,4 +1,4 @@
-import { inNextTask } from '@/utils/inNextTask';
+import { startInNextTask } from '@/utils/startInNextTask';
 
 import { releaseLock, takeLock, type TakenLock } from './keepAwakeLock';
 
@@ -20,17 +20,14 @@ export function keepScreenAwake(): () => void {
     else letGo();
   };
 
-  let stopped = false;
   // The page's first lock request is a long piece of work at a slow phone's speed: it comes in a
   // task of its own, not in the caller's (the take-over's commit).
-  inNextTask(() => {
-    if (stopped) return;
+  return startInNextTask(() => {
     document.addEventListener('visibilitychange', onVisibility);
     onVisibility();
+    return () => {
+      document.removeEventListener('visibilitychange', onVisibility);
+      letGo();
+    };
   });
-  return () => {
-    stopped = true;
-    document.removeEventListener('visibilitychange', onVisibility);
-    letGo();
-  };
 }

@@ -13,6 +13,7 @@ import { keepScreenAwake } from '@/platform/keepAwake';
 import { AdHelper, UnsupportedError } from '@/support/ad_helper';
 import { requireSet } from '@/utils/lateField';
 import { forgetOpeningMoment, openingMoment } from '@/utils/openingMoment';
+import { startInNextTask } from '@/utils/startInNextTask';
 
 import { AppFrame } from './AppFrame';
 import { HomeScreen } from './HomeScreen';
@@ -87,9 +88,13 @@ class _MyAppState extends Component<MyAppProps> {
     // A clock is left running in view: the screen stays on while it is shown.
     this.#releaseScreen = keepScreenAwake();
     // An answer that came while the screen was unmounted (React's development double mount) is
-    // followed from here.
-    this.#stopWatchingConsent = this.#consent.watch(this.#followConsent);
-    this.#followConsent();
+    // followed from here. On the web the mount is a taken-over page's commit, a long piece of work
+    // at a slow phone's speed: the asking starts in the task after it.
+    this.#stopWatchingConsent = startInNextTask(() => {
+      const stop = this.#consent.watch(this.#followConsent);
+      this.#followConsent();
+      return stop;
+    });
   }
 
   // The ads follow the consent: started once allowed, let go of once taken back.
