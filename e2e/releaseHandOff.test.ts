@@ -16,7 +16,14 @@ import {
   takenOverBy,
   upload,
 } from './support/release';
-import { claimedOffset, claimWaitMs, KNOWN, pageBehind, watchChecks } from './support/trueTimePage';
+import {
+  claimedOffset,
+  claimHoldMs,
+  claimWaitMs,
+  KNOWN,
+  pageBehind,
+  watchChecks,
+} from './support/trueTimePage';
 
 // A page left open on a host 2.4 s ahead of the device takes a new release by a reload, just after
 // a minute turns. The new page's first frame, written before its bundle runs, must show true time
@@ -73,7 +80,7 @@ test('the reload for a new release opens on true time under its ± and keeps the
   // Opened a little before midnight on the device's clock; the host's clock runs 2.4 s ahead of
   // it, on the machine's time.
   const openedAt = Date.parse('2025-03-05T23:59:44.000Z');
-  const shiftMs = openedAt - Date.now();
+  let shiftMs = openedAt - Date.now();
   const host = await startStaticServer({
     root,
     date: () => new Date(Date.now() + shiftMs + 2400).toUTCString(),
@@ -85,9 +92,24 @@ test('the reload for a new release opens on true time under its ± and keeps the
     await page.clock.install({ time: new Date(Date.now() + shiftMs) });
     await page.goto(host.url);
     await waitForTakeOver(page);
-    // Ticks that came late on a busy machine hold the claim back a minute past the checks.
-    await expect(page.locator('#clock-status')).toHaveText(KNOWN, { timeout: claimWaitMs });
     await checksOver();
+    // Ticks that came late on a busy machine hold the claim back a minute past the checks (the
+    // estimate stays). Rather than wait that out, the page's clock and the host's skip ahead
+    // together, past the minute, to as long before a minute turns as the opening was; the page
+    // takes the skip for a stalled tick. Ticks late again after it hold the claim once more.
+    const status = page.locator('#clock-status');
+    const claimed = await expect(status)
+      .toHaveText(KNOWN, { timeout: 3000 })
+      .then(() => true)
+      .catch(() => false);
+    if (!claimed) {
+      const pageNow = await page.evaluate(() => Date.now());
+      const intoMinute = (ms: number) => ((ms % 60_000) + 60_000) % 60_000;
+      const skipMs = claimHoldMs + intoMinute(openedAt - pageNow - claimHoldMs);
+      shiftMs += skipMs;
+      await page.clock.fastForward(skipMs);
+      await expect(status).toHaveText(KNOWN, { timeout: claimWaitMs });
+    }
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('05-Mar-2025');
     await controlledByWorker(page);
 

@@ -13,11 +13,13 @@ export function claimedOffset(status: string): { offsetMs: number; withinMs: num
 }
 
 /**
- * How long the line may take to claim an estimate: a check, and the minute for which ticks that came
- * late hold the claim back (the screen would not keep the ±; the estimate stays). A busy machine
- * fires the page's timers late.
+ * The minute for which ticks that came late hold the claim back (the screen would not keep the ±;
+ * the estimate stays). A busy machine fires the page's timers late.
  */
-export const claimWaitMs = 75_000;
+export const claimHoldMs = 60_000;
+
+/** How long the line may take to claim an estimate: a check, and the hold of late ticks. */
+export const claimWaitMs = 15_000 + claimHoldMs;
 
 /** The status line once it claims an estimate, as it read then. */
 export async function claimedStatus(page: Page, timeout = claimWaitMs): Promise<string> {
