@@ -93,19 +93,22 @@ test('the reload for a new release opens on true time under its ± and keeps the
     await page.goto(host.url);
     await waitForTakeOver(page);
     await checksOver();
-    // Ticks that came late on a busy machine hold the claim back a minute past the checks (the
-    // estimate stays). Rather than wait that out, the page's clock and the host's skip ahead
-    // together, past the minute, to as long before a minute turns as the opening was; the page
-    // takes the skip for a stalled tick. Ticks late again after it hold the claim once more.
+    // The next release goes up at least 8 s before a minute turns, so that the page has taken it
+    // by the turn. Where the checks ended too close to one or long before it, or late ticks hold
+    // the claim back a minute (the estimate stays), the page's clock and the host's skip ahead
+    // together to as long before a turn as the opening was, rather than the test waiting it out;
+    // the page takes the skip for a stalled tick. Ticks late again after it hold the claim anew.
     const status = page.locator('#clock-status');
     const claimed = await expect(status)
       .toHaveText(KNOWN, { timeout: 3000 })
       .then(() => true)
       .catch(() => false);
-    if (!claimed) {
-      const pageNow = await page.evaluate(() => Date.now());
-      const intoMinute = (ms: number) => ((ms % 60_000) + 60_000) % 60_000;
-      const skipMs = claimHoldMs + intoMinute(openedAt - pageNow - claimHoldMs);
+    const intoMinute = (ms: number) => ((ms % 60_000) + 60_000) % 60_000;
+    const pageNow = await page.evaluate(() => Date.now());
+    const untilTurn = 60_000 - intoMinute(pageNow);
+    if (!claimed || untilTurn < 8000 || untilTurn > 60_000 - intoMinute(openedAt)) {
+      const earliest = claimed ? pageNow : pageNow + claimHoldMs;
+      const skipMs = earliest - pageNow + intoMinute(openedAt - earliest);
       shiftMs += skipMs;
       await page.clock.fastForward(skipMs);
       await expect(status).toHaveText(KNOWN, { timeout: claimWaitMs });
