@@ -9,7 +9,6 @@ import { fileURLToPath } from 'node:url';
 import vm from 'node:vm';
 
 import subsetFont from 'subset-font';
-import { minify } from 'terser';
 
 import { SCREENSHOTS } from '../screenshots.mjs';
 import { opaqueThemeColor } from '../themeColors.mjs';
@@ -280,20 +279,6 @@ export function startScript(bundles, base, handOff) {
 })();`;
 }
 
-// An inline script as the page carries it: without comments and with short local names, so the
-// parser reads and V8 compiles half the text in the tasks that draw the first frame.
-/** @param {string} code */
-async function inlineScript(code) {
-  const { code: minified } = await minify(code, {
-    ecma: 2020,
-    compress: { passes: 2, negate_iife: false },
-    // In parentheses, V8 compiles a function that runs at once with the script, not twice.
-    format: { comments: false, wrap_iife: true },
-  });
-  if (!minified) throw new Error('inline script: nothing left after minifying');
-  return `<script>${minified}</script>`;
-}
-
 // Takes Expo's bundle tags out of the page and answers their addresses.
 /** @param {string} html */
 function takeBundles(html) {
@@ -356,14 +341,14 @@ export async function buildPage({ root, dist, serverBundle, base = '/' }) {
     html,
     '<div id="root"></div>',
     // The writer runs before first paint; a fault in it leaves the bundle to draw the screen anew.
-    `<div id="root">${frame.markup}</div>\n${await inlineScript(frame.writer)}`,
+    `<div id="root">${frame.markup}</div>\n<script>\n${frame.writer}\n</script>`,
   );
   const taken = takeBundles(html);
   const bundles = taken.bundles.flatMap((src) => writeSteppedBundle({ dist, base, src, hashOf }));
   html = replaceOnce(
     taken.html,
     '</body>',
-    `${await inlineScript(startScript(bundles, base, frame.handOff))}\n</body>`,
+    `<script>\n${startScript(bundles, base, frame.handOff)}\n</script>\n</body>`,
   );
   writeFileSync(indexPath, html);
   // Last: the release's version covers the finished page.
