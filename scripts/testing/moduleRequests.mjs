@@ -8,11 +8,23 @@ const patterns = [
   /\b(?:import|export)\s+(?!type\s|typeof\s)[^'"`;]*?\bfrom\s*['"]([^'"]+)['"]/g,
   /\bimport\s*['"]([^'"]+)['"]/g,
   /\bimport\s*\(\s*['"]([^'"]+)['"]\s*\)/g,
-  /\bjest\s*\.\s*(?:requireActual|requireMock|createMockFromModule)\s*\(\s*['"]([^'"]+)['"]/g,
   /\bjest\s*\.\s*(?:mock|doMock)\s*\(\s*['"]([^'"]+)['"]\s*\)/g,
   // React Native's Jest setup names its modules and their stand-ins this way.
   /['"]m#([^'"]+)['"]/g,
 ];
+
+// The names a file loads as they are, past any stand-in: `jest.requireActual()` and the like (Flow
+// may name the type between: `requireActual<T>('x')`), and the real component that a stand-in of
+// React Native's Jest setup copies, `mockComponent('x')`.
+const actualPatterns = [
+  /\bjest\s*\.\s*(?:requireActual|requireMock|createMockFromModule)\s*(?:<[^>(]*>\s*)?\(\s*['"]([^'"]+)['"]/g,
+  /\bmockComponent\s*\(\s*['"]([^'"]+)['"]/g,
+];
+
+// React Native's Jest setup putting a stand-in in a module's place, `mock('m#real', 'm#stand-in')`,
+// comments allowed between.
+const standInPair =
+  /\bmock\(\s*(?:\/\/[^\n]*\n\s*)*['"]m#([^'"]+)['"]\s*,\s*(?:\/\/[^\n]*\n\s*)*['"]m#/g;
 
 const anyRequire = /\brequire\s*\(\s*['"]([^'"]+)['"]\s*\)/g;
 // A `require` on an unindented line: one a module makes as it loads.
@@ -24,9 +36,37 @@ const loadTimeRequire = /^\S.*?\brequire\s*\(\s*['"]([^'"]+)['"]\s*\)/gm;
  *   not only those made as the module loads.
  */
 export function moduleRequests(source, { lazy = true } = {}) {
+  return [
+    ...namesOf(source, [...patterns, ...actualPatterns, lazy ? anyRequire : loadTimeRequire]),
+  ];
+}
+
+/**
+ * The names of `source`'s requests that load a module itself even where a stand-in replaces it.
+ *
+ * @param {string} source
+ */
+export function actualRequests(source) {
+  return [...namesOf(source, actualPatterns)];
+}
+
+/**
+ * The modules a setup file replaces by stand-ins for every test: no test loads them otherwise.
+ *
+ * @param {string} source
+ */
+export function replacedModules(source) {
+  return [...namesOf(source, [standInPair])];
+}
+
+/**
+ * @param {string} source
+ * @param {RegExp[]} patternList
+ */
+function namesOf(source, patternList) {
   const names = new Set();
-  for (const pattern of [...patterns, lazy ? anyRequire : loadTimeRequire]) {
+  for (const pattern of patternList) {
     for (const match of source.matchAll(pattern)) names.add(match[1]);
   }
-  return [...names];
+  return names;
 }

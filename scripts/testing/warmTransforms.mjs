@@ -10,7 +10,7 @@ import { Worker } from 'node:worker_threads';
 
 import jestRuntime from 'jest-runtime';
 
-import { moduleRequests } from './moduleRequests.mjs';
+import { actualRequests, moduleRequests, replacedModules } from './moduleRequests.mjs';
 
 // A CommonJS module: its class is its `default` export.
 const Runtime = jestRuntime.default;
@@ -38,21 +38,24 @@ const lazyIndex = /[\\/]node_modules[\\/]react-native[\\/]index\.js$/;
 /**
  * Every file reachable from `entries` by the modules they name, as Jest would resolve them.
  * Names that do not resolve (optional packages, platform files) are passed over; the workers meet
- * the same and handle them as usual.
+ * the same and handle them as usual. The files in `replaced` are reached only by a request for
+ * the module itself (`jest.requireActual`): elsewhere their stand-ins load in their place.
  *
  * @param {string[]} entries
  * @param {(from: string, name: string) => string | null} resolve
+ * @param {Set<string>} [replaced]
  */
-export function reachable(entries, resolve) {
+export function reachable(entries, resolve, replaced = new Set()) {
   const seen = new Set(entries);
   const queue = [...entries];
   while (queue.length > 0) {
     const file = /** @type {string} */ (queue.pop());
     if (!/\.[cm]?[jt]sx?$/.test(file)) continue;
-    for (const name of moduleRequests(readFileSync(file, 'utf8'), {
-      lazy: !lazyIndex.test(file),
-    })) {
+    const source = readFileSync(file, 'utf8');
+    const actual = new Set(actualRequests(source));
+    for (const name of moduleRequests(source, { lazy: !lazyIndex.test(file) })) {
       const target = resolve(file, name);
+      if (target && replaced.has(target) && !actual.has(name)) continue;
       if (target && !seen.has(target)) {
         seen.add(target);
         queue.push(target);
@@ -78,7 +81,8 @@ export default async function warmTransforms(globalConfig, config) {
       : context.hasteFS.getAllFiles().filter((file) => testRegex.some((re) => re.test(file)))
   ).filter((file) => !ignored.some((pattern) => pattern.test(file)));
   const entries = [...config.setupFiles, ...config.setupFilesAfterEnv, ...tests];
-  const files = reachable(entries, (from, name) => {
+  /** @type {(from: string, name: string) => string | null} */
+  const resolve = (from, name) => {
     if (context.resolver.isCoreModule(name)) return null;
     try {
       // A package with a stand-in in the root __mocks__ gets the stand-in, as in the tests.
@@ -87,7 +91,17 @@ export default async function warmTransforms(globalConfig, config) {
     } catch {
       return null;
     }
-  }).filter((file) => /\.[cm]?[jt]sx?$/.test(file));
+  };
+  // What React Native's setup replaces for every test (its core's start among them, which would
+  // bring a couple of hundred modules no test loads).
+  const replaced = new Set(
+    config.setupFiles.flatMap((setup) =>
+      replacedModules(readFileSync(setup, 'utf8')).flatMap((name) => resolve(setup, name) ?? []),
+    ),
+  );
+  const files = reachable(entries, resolve, replaced).filter((file) =>
+    /\.[cm]?[jt]sx?$/.test(file),
+  );
 
   const walkedAt = Date.now();
   // No cache of this project's transforms yet: say why the tests do not start at once.
