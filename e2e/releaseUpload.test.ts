@@ -87,22 +87,19 @@ test('a release uploaded worker and hashed files first, page last, leaves no vis
 // A worker of an older release may hold a page whose bundle it lacks, and that neither the host
 // nor the browser's HTTP cache still has: that page can only show its first frame.
 test.describe('a page whose bundle is missing', () => {
-  // Takes the bundle's scripts out of the worker's cache, and answers their paths.
   async function breakTheWorker(page: Page) {
-    const bundles = await page.evaluate(async () => {
+    const bundle = await page.evaluate(async () => {
       const cache = await caches.open((await caches.keys())[0]);
       const keys = await cache.keys();
-      const scripts = keys.filter((request) =>
-        /\/_expo\/static\/js\/web\/.*\.js$/.test(request.url),
-      );
-      for (const script of scripts) await cache.delete(script);
-      return scripts.map((script) => new URL(script.url).pathname);
+      const script = keys.find((request) => /\/_expo\/static\/js\/web\/.*\.js$/.test(request.url));
+      await cache.delete(script!);
+      return new URL(script!.url).pathname;
     });
-    // Nor has the browser's HTTP cache kept them.
+    // Nor has the browser's HTTP cache kept it.
     const devtools = await page.context().newCDPSession(page);
     await devtools.send('Network.clearBrowserCache');
     await devtools.detach();
-    return bundles.map((bundle) => bundle.slice(1)).sort();
+    return bundle.slice(1);
   }
 
   // Counts in the tab's storage, which outlives the reload, the registrations a page held by a
@@ -135,8 +132,8 @@ test.describe('a page whose bundle is missing', () => {
     const host = await startStaticServer({ root, date: () => null });
     try {
       await openOnWorker(page, host.url);
-      const bundles = await breakTheWorker(page);
-      expect([...next.goneFiles].sort()).toEqual(bundles);
+      const bundle = await breakTheWorker(page);
+      expect(next.goneFiles).toEqual([bundle]);
       upload(next, root, [...next.newFiles, 'sw.js', 'index.html']);
       removeGone(next, root);
       await countRegistrationsAfterStepAside(page);
@@ -159,7 +156,8 @@ test.describe('a page whose bundle is missing', () => {
     const host = await startStaticServer({ root, date: () => null });
     try {
       await openOnWorker(page, host.url);
-      for (const bundle of await breakTheWorker(page)) rmSync(path.join(root, bundle));
+      const bundle = await breakTheWorker(page);
+      rmSync(path.join(root, bundle));
       let loads = 0;
       page.on('load', () => (loads += 1));
 

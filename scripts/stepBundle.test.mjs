@@ -2,14 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import vm from 'node:vm';
 
-import { parse } from 'acorn';
-
-import {
-  BUNDLE_PARTS,
-  LONG_FACTORY_CHARS,
-  STEP_BUDGET_MS,
-  stepBundle,
-} from './web-export/stepBundle.mjs';
+import { LONG_FACTORY_CHARS, STEP_BUDGET_MS, stepBundle } from './web-export/stepBundle.mjs';
 
 // A small bundle in Metro's shape: a loader that runs each factory once, with Metro's arguments,
 // then the modules, then the closing requires. Each module logs when it starts and ends.
@@ -40,14 +33,6 @@ const BUNDLE = [
   '__r(4);\n__r(0);\n//# sourceMappingURL=index.js.map\n',
 ].join('');
 
-// Each part as the page runs it: a script of its own, in order, in one page.
-/**
- * @param {string | string[]} parts
- * @param {vm.Context} context
- */
-const runParts = (parts, context) =>
-  [parts].flat().forEach((part) => vm.runInContext(part, context));
-
 // A clock that stands still: the whole start runs in its first step, however busy the machine.
 const stillClock = { now: () => 0 };
 
@@ -67,7 +52,7 @@ function heldSteps() {
 // Runs a bundle in a context of its own: `yields` says how the page hands the next step on, and
 // the clock moves `tickMs` at each reading.
 /**
- * @param {string | string[]} code the bundle, or its parts in the order the page runs them
+ * @param {string} code
  * @param {{ yields?: 'scheduler' | 'channel' | 'timer', tickMs?: number }} [how]
  * @returns {Promise<{ log: string[], handedOn: number }>}
  */
@@ -103,7 +88,7 @@ async function run(code, { yields = 'scheduler', tickMs = 0 } = {}) {
         };
       }
     };
-  runParts(code, context);
+  vm.runInContext(code, context);
   // Every hand-on answers within a few turns of the event loop.
   for (let turn = 0; turn < 100; turn += 1) await new Promise((resolve) => setImmediate(resolve));
   return { log: context.log, handedOn };
@@ -117,7 +102,7 @@ const started = (log) => log.filter((entry) => entry.startsWith('start')).sort()
 describe('the bundle started in steps', () => {
   it('finishes the modules the start runs, in the same order, and runs nothing it does not', async () => {
     const natural = await run(BUNDLE);
-    const stepped = await run(stepBundle(BUNDLE).parts);
+    const stepped = await run(stepBundle(BUNDLE).code);
     // A module now starts once what it needs is done, so only the ends keep their order.
     assert.deepEqual(ends(stepped.log), ends(natural.log));
     assert.deepEqual(started(stepped.log), started(natural.log));
@@ -128,7 +113,7 @@ describe('the bundle started in steps', () => {
 
   it('runs no module in the task that runs the bundle, only from the next one on', async () => {
     const { context, held, next } = heldSteps();
-    runParts(stepBundle(BUNDLE).parts, context);
+    vm.runInContext(stepBundle(BUNDLE).code, context);
     assert.deepEqual(context.log, []);
     assert.equal(held.length, 1);
     next();
@@ -136,46 +121,10 @@ describe('the bundle started in steps', () => {
     assert.equal(held.length, 0);
   });
 
-  it('asks V8 to compile every function as it loads, on the first line of each part', () => {
-    const { parts } = stepBundle(BUNDLE);
-    for (const part of parts) assert.equal(part.split('\n')[0], '//# allFunctionsCalledOnLoad');
-    assert.ok(!parts.join('').includes('sourceMappingURL'));
-  });
-
-  it('cuts the bundle in scripts of whole modules and lines, the runner in the last alone', () => {
-    const { parts } = stepBundle(BUNDLE);
-    assert.equal(parts.length, BUNDLE_PARTS);
-    const bodies = parts.map((part) => part.slice(part.indexOf('\n') + 1));
-    assert.deepEqual(bodies.join(''), stepBundle(BUNDLE, 1).parts[0].replace(/^.*\n/, ''));
-    for (const body of bodies) {
-      assert.ok(body.endsWith('\n'));
-      // Each is a script by itself: no statement spans two parts.
-      parse(body, { ecmaVersion: 'latest', sourceType: 'script' });
-    }
-    assert.ok(bodies[0].startsWith(LOADER) && !bodies[0].includes('__r('));
-    assert.ok(bodies.slice(1).every((body) => body.startsWith('__d(')));
-    assert.equal(bodies.filter((body) => body.includes('performance.now()')).length, 1);
-    assert.ok(bodies.at(-1)?.includes('performance.now()'));
-    // About half the modules' bytes each: the cut is at the first module at or past the middle.
-    const middle = BUNDLE.indexOf('__r(4);') / 2;
-    const lastLine = bodies[0].slice(bodies[0].lastIndexOf('\n', bodies[0].length - 2) + 1);
-    assert.ok(bodies[0].length >= middle && bodies[0].length - lastLine.length < middle);
-  });
-
-  it('runs no module and waits for nothing until its last part has run', async () => {
-    const { context, held, next } = heldSteps();
-    const { parts } = stepBundle(BUNDLE);
-    runParts(parts.slice(0, -1), context);
-    assert.deepEqual(context.log, []);
-    assert.equal(held.length, 0);
-    runParts(parts.slice(-1), context);
-    next();
-    assert.deepEqual(ends(context.log), ends((await run(BUNDLE)).log));
-  });
-
-  it('keeps a bundle whole where no module starts a line', () => {
-    const oneLine = `${LOADER.trimEnd()}${mod(0, '', '').trimEnd()}${mod(1, '', '')}__r(0);\n`;
-    assert.equal(stepBundle(oneLine).parts.length, 1);
+  it('asks V8 to compile every function as it loads, on the first line', () => {
+    const { code } = stepBundle(BUNDLE);
+    assert.equal(code.split('\n')[0], '//# allFunctionsCalledOnLoad');
+    assert.ok(!code.includes('sourceMappingURL'));
   });
 
   it('orders each module after what it needs, one module of a circle, the entries last', () => {
@@ -184,7 +133,7 @@ describe('the bundle started in steps', () => {
 
   for (const yields of /** @type {const} */ (['scheduler', 'channel', 'timer'])) {
     it(`hands on to the browser between steps (${yields}) once a step has used its time`, async () => {
-      const { parts: code, order } = stepBundle(BUNDLE);
+      const { code, order } = stepBundle(BUNDLE);
       // Each reading of the clock finds the budget spent: one module per step.
       const slow = await run(code, { yields, tickMs: STEP_BUDGET_MS });
       assert.equal(slow.handedOn, order.length);
@@ -204,7 +153,7 @@ describe('the bundle started in steps', () => {
       (found) => `${found}${long};`,
     );
     const { context, held, next } = heldSteps();
-    runParts(stepBundle(bundle).parts, context);
+    vm.runInContext(stepBundle(bundle).code, context);
     next();
     assert.deepEqual(ends(context.log), ['end 4', 'end 1']);
     next();
@@ -219,7 +168,7 @@ describe('the bundle started in steps', () => {
     );
     const { context, next } = heldSteps();
     const limit = vm.runInContext('Error.stackTraceLimit', context);
-    runParts(stepBundle(failing).parts, context);
+    vm.runInContext(stepBundle(failing).code, context);
     assert.throws(next, /1 fails/);
     assert.deepEqual(context.log, ['start 4', 'end 4', 'start 1']);
     assert.equal(vm.runInContext('Error.stackTraceLimit', context), limit);
@@ -231,24 +180,14 @@ describe('the bundle started in steps', () => {
       "log.push('start 1');log.push(typeof new Error('made').stack);",
     );
     const { context, next } = heldSteps();
-    runParts(stepBundle(probed).parts, context);
+    vm.runInContext(stepBundle(probed).code, context);
     next();
     assert.ok(context.log.includes('undefined'));
     assert.equal(vm.runInContext("typeof new Error('later').stack", context), 'string');
   });
 
-  it('cuts the source map with the bundle, each part moved down by the line it adds', () => {
-    const { parts, cutMappings } = stepBundle(BUNDLE);
-    const mappings = BUNDLE.split('\n')
-      .map((_, line) => (line ? 'AACA' : 'AAAA'))
-      .join(';');
-    const cut = cutMappings(mappings);
-    assert.equal(cut.length, parts.length);
-    assert.ok(cut.every((part) => part.startsWith(';')));
-    // The first part's lines are the bundle's first lines, as they were.
-    const firstLines = parts[0].split('\n').length - 2;
-    assert.equal(cut[0], `;${mappings.split(';').slice(0, firstLines).join(';')}`);
-    assert.equal(cut.join(';').split(';').length, mappings.split(';').length + parts.length);
+  it('moves the source map down by the line it adds', () => {
+    assert.equal(stepBundle(BUNDLE).shiftMappings('AAAA;CAAC'), ';AAAA;CAAC');
   });
 
   for (const [what, code, message] of /** @type {[string, string, RegExp][]} */ ([

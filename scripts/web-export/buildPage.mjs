@@ -344,7 +344,7 @@ export async function buildPage({ root, dist, serverBundle, base = '/' }) {
     `<div id="root">${frame.markup}</div>\n<script>\n${frame.writer}\n</script>`,
   );
   const taken = takeBundles(html);
-  const bundles = taken.bundles.flatMap((src) => writeSteppedBundle({ dist, base, src, hashOf }));
+  const bundles = taken.bundles.map((src) => writeSteppedBundle({ dist, base, src, hashOf }));
   html = replaceOnce(
     taken.html,
     '</body>',

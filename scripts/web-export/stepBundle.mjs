@@ -7,9 +7,6 @@
 //   whose factory is very long (react-dom's) starts a task of its own, not the end of a full one;
 // - the Errors a module makes while it runs carry no stack, which an attached inspector would
 //   otherwise pay for with a parse of the module's whole factory.
-// - the bundle is cut in parts at module boundaries, each a script of its own, so that V8's
-//   finish of each streamed compile on the main thread, and the run that defines the modules, come
-//   in a task per part rather than in one.
 // Only requires made while a module's factory runs count as its dependencies; a require inside a
 // function waits for that function, as before. Where modules require each other in a circle, only
 // the one the start reaches first is run by the stepper, and it runs the others as it always did.
@@ -18,8 +15,6 @@ import { join, relative, sep } from 'node:path';
 
 import { parse } from 'acorn';
 
-import { cutMappings } from './cutMappings.mjs';
-
 // How long one task may run modules before it yields; one module never stops halfway, so a task
 // is this plus the module it ends with.
 export const STEP_BUDGET_MS = 4;
@@ -27,9 +22,6 @@ export const STEP_BUDGET_MS = 4;
 // A factory this long takes a task of its own at a slow phone's speed, so no step runs it after
 // others. Only react-dom's is near it: 171 KiB, 12-20 ms at 4x CPU; the next is 13 KiB.
 export const LONG_FACTORY_CHARS = 64 * 1024;
-
-// The scripts the bundle becomes: about half its bytes each; the second holds the runner.
-export const BUNDLE_PARTS = 2;
 
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
@@ -190,8 +182,8 @@ function runner(order, long) {
     if (at < order.length) later();
     else if (channel) channel.port1.close();
   }
-  // The first step too waits for a task of its own: the task that runs the last part has defined
-  // its modules and finished V8's compile of it, and the first modules can be long ones (react-dom).
+  // The first step too waits for a task of its own: the task that runs the bundle has defined
+  // every module and finished V8's compile, and the first modules can be long ones (react-dom).
   later();
 })(${JSON.stringify(order)}, ${JSON.stringify(fresh)});
 `;
@@ -200,34 +192,13 @@ function runner(order, long) {
 const CLOSING_REQUIRE = /^__r\((\d+)\);$/;
 
 /**
- * Where to cut `code` into `parts` of about equal bytes: at the starts of lines that begin a
- * module's definition, so each part holds whole modules and whole lines of the source map.
- * @param {string} code
- * @param {number[]} moduleStarts offsets of the module definitions, in order
- * @param {number} end where the modules end
- * @param {number} parts
- */
-function cuts(code, moduleStarts, end, parts) {
-  const atLineStart = moduleStarts.filter((at) => at > 0 && code[at - 1] === '\n');
-  /** @type {number[]} */
-  const found = [];
-  for (let part = 1; part < parts; part += 1) {
-    const cut = atLineStart.find((at) => at >= (end * part) / parts && at > (found.at(-1) ?? 0));
-    if (cut !== undefined) found.push(cut);
-  }
-  return found;
-}
-
-/**
- * The bundle in parts with its start in steps: each part a script to run in order, the last with
- * the runner; and its source map's mappings cut the same way, moved by the line added at the top of
- * each. Throws when the bundle is not the shape it knows, rather than ship a start that might
+ * The bundle with its start in steps, and its source map's mappings moved by the line added at
+ * the top. Throws when the bundle is not the shape it knows, rather than ship a start that might
  * differ from the one it replaces.
  * @param {string} code
- * @param {number} [parts]
- * @returns {{ parts: string[], order: number[], cutMappings: (mappings: string) => string[] }}
+ * @returns {{ code: string, order: number[], shiftMappings: (mappings: string) => string }}
  */
-export function stepBundle(code, parts = BUNDLE_PARTS) {
+export function stepBundle(code) {
   const program = parse(code, { ecmaVersion: 'latest', sourceType: 'script' });
   /** @type {Map<number, number[]>} */
   const graph = new Map();
@@ -235,15 +206,12 @@ export function stepBundle(code, parts = BUNDLE_PARTS) {
   const entries = [];
   /** @type {Set<number>} */
   const long = new Set();
-  /** @type {number[]} */
-  const moduleStarts = [];
   let tailStart = -1;
   for (const statement of /** @type {any[]} */ (program.body)) {
     const found = definition(statement);
     if (found) {
       if (entries.length) throw new Error('bundle: a module defined after the closing requires');
       if (found.length >= LONG_FACTORY_CHARS) long.add(found.id);
-      moduleStarts.push(statement.start);
       graph.set(
         found.id,
         eagerRequires(found.factory).map((at) => {
@@ -266,37 +234,30 @@ export function stepBundle(code, parts = BUNDLE_PARTS) {
   }
   if (!graph.size || !entries.length) throw new Error('bundle: no modules or no closing requires');
   const order = startOrder(graph, entries);
-  const bounds = [0, ...cuts(code, moduleStarts, tailStart, parts), tailStart];
-  const pieces = bounds.slice(1).map((end, at) => code.slice(bounds[at], end));
-  pieces[pieces.length - 1] += runner(order, long);
-  // The hint must come first in each; the source map's lines all move down by the one it takes.
-  const lines = pieces.map((piece) => piece.split('\n').length - 1);
-  return {
-    parts: pieces.map((piece) => `${COMPILE_HINT}\n${piece}`),
-    order,
-    cutMappings: (mappings) => cutMappings(mappings, lines).map((part) => `;${part}`),
-  };
+  // The hint must come first; the source map's lines all move down by the one it takes.
+  const stepped = `${COMPILE_HINT}\n${code.slice(0, tailStart)}${runner(order, long)}`;
+  return { code: stepped, order, shiftMappings: (mappings) => `;${mappings}` };
 }
 
 /**
- * Steps the bundle at `src` (an address under `base`) in `dist`, and writes its parts under names
- * that carry the hash of what each holds, each with its source map beside it (not referenced: the
- * page never asks for them). Answers the parts' addresses, in the order to run them.
+ * Steps the bundle at `src` (an address under `base`) in `dist`, under a name that carries the
+ * hash of what it now holds, with its source map beside it (not referenced: the page never asks
+ * for it). Answers the new address.
  * @param {{ dist: string, base: string, src: string, hashOf: (data: string) => string }} where
  */
 export function writeSteppedBundle({ dist, base, src, hashOf }) {
   if (!src.startsWith(base)) throw new Error(`bundle ${src} is not under ${base}`);
   const path = join(dist, src.slice(base.length));
-  if (!/-[0-9a-f]{16,}\.js$/.test(path)) throw new Error(`bundle ${src}: no hash in its name`);
-  const { parts, cutMappings } = stepBundle(readFileSync(path, 'utf8'));
-  const map = existsSync(`${path}.map`) ? JSON.parse(readFileSync(`${path}.map`, 'utf8')) : null;
-  const partMappings = map ? cutMappings(map.mappings) : [];
+  const { code, shiftMappings } = stepBundle(readFileSync(path, 'utf8'));
+  const hashed = path.replace(/-[0-9a-f]{16,}\.js$/, `-${hashOf(code)}.js`);
+  if (hashed === path) throw new Error(`bundle ${src}: no hash in its name`);
   rmSync(path);
-  if (map) rmSync(`${path}.map`);
-  return parts.map((code, at) => {
-    const hashed = path.replace(/-[0-9a-f]{16,}\.js$/, `-${hashOf(code)}.js`);
-    writeFileSync(hashed, code);
-    if (map) writeFileSync(`${hashed}.map`, JSON.stringify({ ...map, mappings: partMappings[at] }));
-    return base + relative(dist, hashed).split(sep).join('/');
-  });
+  writeFileSync(hashed, code);
+  if (existsSync(`${path}.map`)) {
+    const map = JSON.parse(readFileSync(`${path}.map`, 'utf8'));
+    map.mappings = shiftMappings(map.mappings);
+    rmSync(`${path}.map`);
+    writeFileSync(`${hashed}.map`, JSON.stringify(map));
+  }
+  return base + relative(dist, hashed).split(sep).join('/');
 }
