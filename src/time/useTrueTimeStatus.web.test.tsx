@@ -10,6 +10,7 @@ import { estimateAhead } from './testing/monoOffset';
 import { trueClock } from './trueClock';
 import { useTrueTimeStatus, useTrueTimeStatusText } from './useTrueTimeStatus';
 
+// The web's own answer to whether a render takes over markup.
 jest.mock('@/utils/rendersMarkup', () => jest.requireActual('@/utils/rendersMarkup.web'));
 
 type WithPage = {
