@@ -1,9 +1,9 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { resolveTextStyle, textTheme } from '@/theme';
 import { trueClock } from '@/time/trueClock';
-import { useTrueTimeStatus } from '@/time/useTrueTimeStatus';
+import { useTrueTimeReading } from '@/time/useTrueTimeStatus';
 
 import { dateLineText } from './dateLine';
 
@@ -14,14 +14,18 @@ import { dateLineText } from './dateLine';
  */
 export function StartDateLine({ startDate }: { startDate: Date }) {
   useState(() => trueClock.noteOpening(startDate.getTime()));
-  // Read at every render; the status changing renders again.
-  useTrueTimeStatus();
-  const opened = trueClock.openedAt();
+  // Renders again only when the true date of the opening is first known, not at every status.
+  const sure = useTrueTimeReading(readSureOpening);
   const [settled, setSettled] = useState<string>();
   const settling =
-    settled === undefined && opened?.sure ? dateLineText(new Date(opened.ms)) : undefined;
+    settled === undefined && sure !== undefined ? dateLineText(new Date(sure)) : undefined;
   if (settling !== undefined) setSettled(settling);
   const dateText = settled ?? settling ?? dateLineText(startDate);
+  // The same text is the same line: settling on the date it showed renders nothing again.
+  return useMemo(() => <DateLine text={dateText} />, [dateText]);
+}
+
+function DateLine({ text: dateText }: { text: string }) {
   return (
     <Text
       style={styles.dateLine}
@@ -34,6 +38,12 @@ export function StartDateLine({ startDate }: { startDate: Date }) {
       {dateText}
     </Text>
   );
+}
+
+// The true instant of the opening, once known.
+function readSureOpening(): number | undefined {
+  const opened = trueClock.openedAt();
+  return opened?.sure ? opened.ms : undefined;
 }
 
 // The page's one level-1 heading on the web. React Native's types do not list the level; the phones

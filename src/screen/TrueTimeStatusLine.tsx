@@ -9,18 +9,24 @@ import { useTrueTimeStatusText } from '@/time/useTrueTimeStatus';
  * describes, so it is hidden from them here.
  */
 export function TrueTimeStatusLine() {
-  const text = useTrueTimeStatusText();
   return (
     <View style={styles.space}>
-      <Text
-        nativeID={clockStatusId}
-        style={styles.line}
-        aria-hidden
-        importantForAccessibility="no-hide-descendants"
-      >
-        {text}
-      </Text>
+      <StatusText />
     </View>
+  );
+}
+
+// The text alone follows the clock: a change of status renders the line again, not its space.
+function StatusText() {
+  return (
+    <Text
+      nativeID={clockStatusId}
+      style={styles.line}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      {useTrueTimeStatusText()}
+    </Text>
   );
 }
 

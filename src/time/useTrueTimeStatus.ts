@@ -12,6 +12,15 @@ export function useTrueTimeStatus(): TrueTimeStatus {
 }
 
 /**
+ * `read()` of the true clock, for a view that shows only part of it: it renders again when what
+ * `read` returns changes (`Object.is`), not at every change of the clock's status. `read` is read
+ * as it is at every render of the page's markup too, so it must give what that markup shows.
+ */
+export function useTrueTimeReading<T>(read: () => T): T {
+  return useClockReading(read, read);
+}
+
+/**
  * The status line's text; rendered again when it changes. Hydration takes the text the page's
  * markup shows, then the present one.
  */

@@ -8,7 +8,7 @@ import { firstFrameClockKey, openingMomentKey } from '@/utils/openingMoment';
 
 import { estimateAhead } from './testing/monoOffset';
 import { trueClock } from './trueClock';
-import { useTrueTimeStatus, useTrueTimeStatusText } from './useTrueTimeStatus';
+import { useTrueTimeReading, useTrueTimeStatus, useTrueTimeStatusText } from './useTrueTimeStatus';
 
 // The web's own answer to whether a render takes over markup.
 jest.mock('@/utils/rendersMarkup', () => jest.requireActual('@/utils/rendersMarkup.web'));
@@ -28,6 +28,8 @@ function Shown({ text }: { text: string }) {
 }
 const StatusText = () => <Shown text={useTrueTimeStatusText()} />;
 const StatusKind = () => <Shown text={useTrueTimeStatus().kind} />;
+const onTrueTime = () => (trueClock.status().kind === 'trueTime' ? 'on true time' : 'not yet');
+const OnTrueTime = () => <Shown text={useTrueTimeReading(onTrueTime)} />;
 
 let root: Root | undefined;
 let recoverable: unknown[];
@@ -94,5 +96,17 @@ describe('the status hooks on a page that came with its markup', () => {
     expect(shown()).toBe('checking the time…');
     act(() => trueClock.checkEnded(estimateAhead(-1240, 35)));
     expect(shown()).toBe('±0.07 s · this device is 1.24 s fast');
+  });
+
+  it('renders a part of the clock again only when that part changes', async () => {
+    await takeOver('not yet', () => <OnTrueTime />);
+
+    act(() => trueClock.checkStarted());
+    act(() => trueClock.checkEnded(estimateAhead(-1240, 35)));
+    act(() => trueClock.checkStarted());
+    act(() => trueClock.checkEnded(estimateAhead(-1250, 30)));
+
+    expect(recoverable).toEqual([]);
+    expect(renders).toEqual(['not yet', 'on true time']);
   });
 });
