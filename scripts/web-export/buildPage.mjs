@@ -46,7 +46,7 @@ const hashOf = (data) => createHash('sha256').update(data).digest('hex').slice(0
  * @property {string} markup
  * @property {string} styleSheet
  * @property {{ family: string, url: string }[]} fonts
- * @property {string} writer
+ * @property {{ beforeMarkup: string, afterMarkup: string[] }} writer
  * @property {{ offer: string, storageKey: string }} handOff
  * @property {string} title
  */
@@ -279,6 +279,9 @@ export function startScript(bundles, base, handOff) {
 })();`;
 }
 
+/** @param {string} text */
+const inlineScript = (text) => `<script>\n${text}\n</script>`;
+
 // Takes Expo's bundle tags out of the page and answers their addresses.
 /** @param {string} html */
 function takeBundles(html) {
@@ -341,7 +344,11 @@ export async function buildPage({ root, dist, serverBundle, base = '/' }) {
     html,
     '<div id="root"></div>',
     // The writer runs before first paint; a fault in it leaves the bundle to draw the screen anew.
-    `<div id="root">${frame.markup}</div>\n<script>\n${frame.writer}\n</script>`,
+    [
+      inlineScript(frame.writer.beforeMarkup),
+      `<div id="root">${frame.markup}</div>`,
+      ...frame.writer.afterMarkup.map(inlineScript),
+    ].join('\n'),
   );
   const taken = takeBundles(html);
   const bundles = taken.bundles.map((src) => writeSteppedBundle({ dist, base, src, hashOf }));

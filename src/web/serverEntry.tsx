@@ -34,20 +34,29 @@ export interface FirstFrame {
   markup: string;
   styleSheet: string;
   fonts: { family: string; url: string }[];
-  // An inline script: writes the present moment into the markup (on the time a page before a
-  // reload handed on, if any), keeps its digits moving and answers presses on its button until the
-  // app takes over, and tells the bundle to hydrate.
-  writer: string;
+  // The inline scripts around the markup; see firstFrameScripts.
+  writer: FirstFrameScripts;
   // Where the page's reload for a new release asks the app for its hand-off, and leaves it.
   handOff: { offer: string; storageKey: string };
   title: string;
 }
 
-function inlineWriter(): string {
-  return [
+/**
+ * The first frame's inline scripts, in the order the page runs them: `beforeMarkup` takes what a
+ * page before a reload handed on; `afterMarkup` writes the present moment into the markup (on the
+ * handed time, if any) and keeps its digits moving, then answers presses on its button until the
+ * app takes over and tells the bundle to hydrate. Each is a script of its own: the parser may
+ * yield before each one, so no single task holds all their first-use costs (the page's first
+ * touches of the DOM, of the performance timeline and of the tab's storage).
+ */
+export interface FirstFrameScripts {
+  beforeMarkup: string;
+  afterMarkup: string[];
+}
+
+function firstFrameScripts(): FirstFrameScripts {
+  const handOffLook = [
     '(function () {',
-    "  var root = document.getElementById('root');",
-    `  var write = ${writeFirstFrame.toString()};`,
     `  var handed = (${mayBeHandedOn.toString()})(performance)`,
     `    ? (${takeHandedOn.toString()})(`,
     '        function () {',
@@ -56,22 +65,38 @@ function inlineWriter(): string {
     `        ${JSON.stringify(handOffStorageKey)}`,
     '      )',
     '    : undefined;',
+    `  if (handed) globalThis.${handedOnKey} = handed;`,
+    '})();',
+  ];
+  const writer = [
+    '(function () {',
+    "  var root = document.getElementById('root');",
+    `  var write = ${writeFirstFrame.toString()};`,
     `  var moments = (${keepFirstFrameTime.toString()})(`,
     '    function (texts, withDate) {',
     `      write(root, texts, withDate, ${JSON.stringify(unwrittenStyleId)});`,
     '    },',
     `    ${firstFrameTexts.toString()},`,
-    '    handed',
+    `    globalThis.${handedOnKey}`,
     '  );',
-    `  if (handed) globalThis.${handedOnKey} = handed;`,
     `  globalThis.${firstFrameClockKey} = moments;`,
     `  globalThis.${openingMomentKey} = moments.openedAt;`,
+    '})();',
+  ];
+  const presses = [
+    '(function () {',
     `  globalThis.${firstFramePressesKey} = (${answerFirstFramePresses.toString()})(`,
-    `    root, ${JSON.stringify(donateButtonLabel)}, ${JSON.stringify(donationPageUrl)}`,
+    `    document.getElementById('root'),`,
+    `    ${JSON.stringify(donateButtonLabel)},`,
+    `    ${JSON.stringify(donationPageUrl)}`,
     '  );',
     '  globalThis.__EXPO_ROUTER_HYDRATE__ = true;',
     '})();',
-  ].join('\n');
+  ];
+  return {
+    beforeMarkup: handOffLook.join('\n'),
+    afterMarkup: [writer.join('\n'), presses.join('\n')],
+  };
 }
 
 // React Native Web's registry also renders on a server; React Native's types do not list it.
@@ -100,7 +125,7 @@ function renderFirstFrame(): FirstFrame {
       `<noscript><style>${noScriptCss()}</style></noscript>`,
     ].join(''),
     fonts: Object.entries(fontSources).map(([family, url]) => ({ family, url: String(url) })),
-    writer: inlineWriter(),
+    writer: firstFrameScripts(),
     handOff: { offer: handOffKey, storageKey: handOffStorageKey },
     title: appTitle,
   };
