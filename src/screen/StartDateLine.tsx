@@ -14,7 +14,8 @@ import { dateLineText } from './dateLine';
  */
 export function StartDateLine({ startDate }: { startDate: Date }) {
   useState(() => trueClock.noteOpening(startDate.getTime()));
-  // Renders again only when the true date of the opening is first known, not at every status.
+  // Renders again when the true instant of the opening moves, not at every status; the line itself
+  // only when its text changes.
   const sure = useTrueTimeReading(readSureOpening);
   const [settled, setSettled] = useState<string>();
   const settling =

@@ -6,15 +6,10 @@ import { rendersMarkup } from '@/utils/rendersMarkup';
 import { statusText } from './statusText';
 import { trueClock, type TrueTimeStatus } from './trueClock';
 
-/** The clock's status, for views that show it; they render again when it changes. */
-export function useTrueTimeStatus(): TrueTimeStatus {
-  return useClockReading(readStatus, readStatusBeforeChecks);
-}
-
 /**
  * `read()` of the true clock, for a view that shows only part of it: it renders again when what
- * `read` returns changes (`Object.is`), not at every change of the clock's status. `read` is read
- * as it is at every render of the page's markup too, so it must give what that markup shows.
+ * `read` returns changes (`Object.is`), not at every change of the clock's status. A render of the
+ * page's markup reads it too, so `read` must give what the markup was written with.
  */
 export function useTrueTimeReading<T>(read: () => T): T {
   return useClockReading(read, read);
@@ -47,18 +42,8 @@ function useClockReading<T>(read: () => T, readShown: () => T): T {
 }
 
 // What a page rendered ahead of time shows: the app checks the time as soon as it runs, so its
-// first frame says so. Hydration takes this, then the present status. While that first check still
-// runs, the present status is the very one shown (a check carries nothing but its kind), so the
-// hydration is handed the clock's own and finds nothing to render again.
+// first frame says so. Hydration takes this line, then the present one.
 const beforeChecks: TrueTimeStatus = Object.freeze({ kind: 'checking' });
-function readStatusBeforeChecks(): TrueTimeStatus {
-  const now = trueClock.status();
-  return now.kind === beforeChecks.kind ? now : beforeChecks;
-}
-
-function readStatus(): TrueTimeStatus {
-  return trueClock.status();
-}
 
 function readText(): string {
   return statusText(trueClock.status());

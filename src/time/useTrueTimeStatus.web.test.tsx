@@ -8,7 +8,7 @@ import { firstFrameClockKey, openingMomentKey } from '@/utils/openingMoment';
 
 import { estimateAhead } from './testing/monoOffset';
 import { trueClock } from './trueClock';
-import { useTrueTimeReading, useTrueTimeStatus, useTrueTimeStatusText } from './useTrueTimeStatus';
+import { useTrueTimeReading, useTrueTimeStatusText } from './useTrueTimeStatus';
 
 // The web's own answer to whether a render takes over markup.
 jest.mock('@/utils/rendersMarkup', () => jest.requireActual('@/utils/rendersMarkup.web'));
@@ -27,7 +27,6 @@ function Shown({ text }: { text: string }) {
   return <p>{text}</p>;
 }
 const StatusText = () => <Shown text={useTrueTimeStatusText()} />;
-const StatusKind = () => <Shown text={useTrueTimeStatus().kind} />;
 const onTrueTime = () => (trueClock.status().kind === 'trueTime' ? 'on true time' : 'not yet');
 const OnTrueTime = () => <Shown text={useTrueTimeReading(onTrueTime)} />;
 
@@ -68,15 +67,12 @@ describe('the status hooks on a page that came with its markup', () => {
     jest.useRealTimers();
   });
 
-  it.each([
-    ['the line', StatusText, 'checking the time…', "this device's time · unchecked"],
-    ['the status', StatusKind, 'checking', 'deviceClock'],
-  ])('keep the markup of %s, then move on to the present', async (_name, Line, markup, present) => {
-    await takeOver(markup, () => <Line />);
+  it('keeps the markup of the line, then moves on to the present', async () => {
+    await takeOver('checking the time…', () => <StatusText />);
 
     expect(recoverable).toEqual([]);
-    expect(renders[0]).toBe(markup);
-    expect(shown()).toBe(present);
+    expect(renders[0]).toBe('checking the time…');
+    expect(shown()).toBe("this device's time · unchecked");
   });
 
   it('keeps the line a page before a reload handed on', async () => {
