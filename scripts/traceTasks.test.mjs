@@ -80,16 +80,19 @@ describe("the start's long tasks, by what ran in them", () => {
     ]);
   });
 
-  it("splits only the tasks the page's observer saw, each matched by its start and length", () => {
+  it("splits only the tasks the page's observer saw, each matched to the task that covers most of it", () => {
     const observed = [
       { start: 300.4, duration: 119 },
       { start: 699.8, duration: 56 },
+      // Seen from 5 ms before the trace's task began: the port's message of 500 ms.
+      { start: 495, duration: 64 },
     ];
     assert.deepEqual(
       longTaskShares(TRACE, { url: URL, observed }).map((t) => [t.start, t.kind]),
       [
         [300, 'browser'],
         [700, 'browser'],
+        [500, 'script'],
       ],
     );
     // A task the trace does not have is left out rather than matched to another.

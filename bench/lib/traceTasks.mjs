@@ -88,7 +88,7 @@ function ownerUrl(sorted, at) {
 /**
  * The long tasks of the page's main thread, each split into its shares, in ms. `observed` are the
  * long tasks the page's own observer saw (ms from its time origin): each is matched to the trace's
- * task that began with it, so the split covers the same tasks as the observer's figures. Without
+ * task that covers most of it, so the split covers the same tasks as the observer's figures. Without
  * `observed`, every task of the page's thread over 50 ms from its navigation on.
  * @param {TraceEvent[]} events
  * @param {{ url: string, observed?: ObservedTask[] }} page
@@ -118,13 +118,16 @@ export function longTaskShares(events, { url, observed }) {
   }
   const chosen = observed
     ? observed.flatMap(({ start, duration }) => {
-        const at = origin + start * 1000;
-        // The observer's start and length are the task's, to within its clock's coarsening.
-        const near = tasks.filter((t) => Math.abs(t.ts - at) <= 2000);
-        const off = (/** @type {TraceEvent} */ t) =>
-          Math.abs(t.ts - at) + Math.abs((t.dur ?? 0) - duration * 1000);
-        near.sort((a, b) => off(a) - off(b));
-        return near.slice(0, 1);
+        const from = origin + start * 1000;
+        const to = from + duration * 1000;
+        // The observer's task is the trace's that covers most of it. Their starts differ by up to
+        // a few ms (the observer's task can begin with a short piece the trace records apart), so
+        // a nearest start alone misses some; a task that covers less than half of it is another.
+        const overlap = (/** @type {TraceEvent} */ t) =>
+          Math.min(to, end(t)) - Math.max(from, t.ts);
+        const covering = tasks.filter((t) => overlap(t) >= (to - from) / 2);
+        covering.sort((a, b) => overlap(b) - overlap(a));
+        return covering.slice(0, 1);
       })
     : tasks.filter((t) => (t.dur ?? 0) / 1000 > LONG_MS);
   return chosen.map((task) => {
