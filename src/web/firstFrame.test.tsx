@@ -79,8 +79,9 @@ describe('the first frame until the app takes over', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  // Opens at `opened` and records every write as "date? hh:mm:ss · status?".
-  function open(opened: string, handed?: HandedOn) {
+  // Opens at `opened` and records every write as "date? hh:mm:ss · status?"; kept moving at once
+  // unless `kept` is false.
+  function open(opened: string, handed?: HandedOn, kept = true) {
     jest.setSystemTime(Date.parse(opened));
     const writes: string[] = [];
     const moments = standaloneKeep(
@@ -93,8 +94,32 @@ describe('the first frame until the app takes over', () => {
       standaloneTexts,
       handed,
     );
+    if (kept) moments.keep();
     return { writes, moments };
   }
+
+  it('writes the opening at once and moves the digits only once kept, catching up a missed turn', () => {
+    const { writes, moments } = open('2025-03-05T14:07:33.900Z', undefined, false);
+    expect(writes).toEqual(['05-Mar-2025 14:07:33']);
+    jest.advanceTimersByTime(5000);
+    expect(writes).toHaveLength(1);
+    // Kept after the turn it opened before: that second is written at once, then each turn's.
+    jest.setSystemTime(Date.parse('2025-03-05T14:07:34.050Z'));
+    moments.keep();
+    expect(writes.slice(1)).toEqual(['14:07:34']);
+    moments.keep();
+    jest.advanceTimersByTime(950);
+    expect(writes.slice(1)).toEqual(['14:07:34', '14:07:35']);
+    moments.stop();
+  });
+
+  it('writes nothing once stopped, even kept after', () => {
+    const { writes, moments } = open('2025-03-05T14:07:33.250Z', undefined, false);
+    moments.stop();
+    moments.keep();
+    jest.advanceTimersByTime(10_000);
+    expect(writes).toEqual(['05-Mar-2025 14:07:33']);
+  });
 
   it('moves the digits at each turn of the second, keeping the date of opening', () => {
     const { writes, moments } = open('2024-12-31T23:59:58.400Z');

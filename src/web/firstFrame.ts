@@ -61,34 +61,29 @@ export function writeFirstFrame(
   withDate: boolean,
   unwrittenId: string,
 ): void {
-  const find = (selector: string): Element => {
+  // In the order written; one function without helpers, as the page compiles each on first use.
+  const targets: { selector: string; text?: string; label?: string }[] = [];
+  if (withDate) targets.push({ selector: 'h1', text: texts.date, label: texts.dateLabel });
+  if (texts.status !== undefined) targets.push({ selector: '#clock-status', text: texts.status });
+  targets.push(
+    { selector: '[data-testid="clock-hour"]', text: texts.hour },
+    { selector: '[data-testid="clock-minute"]', text: texts.minute },
+    { selector: '[data-testid="clock-second"]', text: texts.second },
+    { selector: '[data-testid="digital-clock"]', label: texts.clockLabel },
+  );
+  for (const { selector, text, label } of targets) {
     const element = root.querySelector(selector);
     if (!element) throw new Error(`first frame: no ${selector}`);
-    return element;
-  };
-  // A rolling text at rest holds one text node: the text it shows.
-  const shownText = (node: Node): Node | null => {
-    for (let child = node.firstChild; child; child = child.nextSibling) {
-      if (child.nodeType === 3 && child.nodeValue) return child;
-      const found = shownText(child);
-      if (found) return found;
+    if (text !== undefined) {
+      // A rolling text at rest holds one text node: the text it shows.
+      const walker = root.ownerDocument.createTreeWalker(element, 4 /* NodeFilter.SHOW_TEXT */);
+      let shown = walker.nextNode();
+      while (shown && !shown.nodeValue) shown = walker.nextNode();
+      if (!shown) throw new Error(`first frame: no text in ${selector}`);
+      shown.nodeValue = text;
     }
-    return null;
-  };
-  const write = (selector: string, text: string) => {
-    const node = shownText(find(selector));
-    if (!node) throw new Error(`first frame: no text in ${selector}`);
-    node.nodeValue = text;
-  };
-  if (withDate) {
-    write('h1', texts.date);
-    find('h1').setAttribute('aria-label', texts.dateLabel);
+    if (label !== undefined) element.setAttribute('aria-label', label);
   }
-  if (texts.status !== undefined) write('#clock-status', texts.status);
-  write('[data-testid="clock-hour"]', texts.hour);
-  write('[data-testid="clock-minute"]', texts.minute);
-  write('[data-testid="clock-second"]', texts.second);
-  find('[data-testid="digital-clock"]').setAttribute('aria-label', texts.clockLabel);
   if (withDate) {
     const unwritten = root.ownerDocument.getElementById(unwrittenId);
     if (unwritten) unwritten.remove();
@@ -154,20 +149,24 @@ export function takeHandedOn(
 }
 
 // What the page leaves for the app: the moment it opened at (the date line's), the moment its clock
-// shows now, the status line it wrote (with a hand-off), and how to stop its writing.
+// shows now, the status line it wrote (with a hand-off), how to start moving its digits and how to
+// stop its writing.
 export interface FirstFrameMoments {
   openedAt: number;
   shownAt: number;
   status?: string;
+  keep(): void;
   stop(): void;
 }
 
-// Writes the moment of opening, then moves the digits at every turn of the second on the device
-// clock, without rolling, until `stop` is called (the app does so before its first render reads
-// the moments). The answer is updated in place at every write. With what a page before handed on,
-// it shows the device clock plus the handed offset, the handed date of opening and status line.
-// Without a handed opening the handed estimate claims nothing (it would carry one), so the date is
-// the device's, as the app's date line shows it then.
+// Writes the moment of opening; from `keep` on, moves the digits at every turn of the second on
+// the device clock, without rolling, until `stop` is called (the app does so before its first
+// render reads the moments). The page calls `keep` from a script of its own after the writer's, so
+// the first write and the timers' first use are not one task's work. The answer is updated in
+// place at every write. With what a page before handed on, it shows the device clock plus the
+// handed offset, the handed date of opening and status line. Without a handed opening the handed
+// estimate claims nothing (it would carry one), so the date is the device's, as the app's date
+// line shows it then.
 export function keepFirstFrameTime(
   write: (texts: FirstFrameTexts, withDate: boolean) => void,
   texts: (ms: number) => FirstFrameTexts,
@@ -186,10 +185,17 @@ export function keepFirstFrameTime(
   }
   write(first, true);
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let stopped = false;
   const moments: FirstFrameMoments = {
     openedAt,
     shownAt: shownAtOpening,
-    stop: () => clearTimeout(timer),
+    keep: () => {
+      if (!stopped && timer === undefined) tick();
+    },
+    stop: () => {
+      stopped = true;
+      clearTimeout(timer);
+    },
   };
   if (handed) moments.status = handed.status;
   // Armed for the next turn from the clock's reading each time, so lateness never adds up; a timer
@@ -205,7 +211,6 @@ export function keepFirstFrameTime(
     }
     arm(shown);
   };
-  arm(shownAtOpening);
   return moments;
 }
 

@@ -60,6 +60,7 @@ it('keeps the markup’s own date and clock hidden until the writer has written'
   const moments = keep((shown: FirstFrameTexts, withDate: boolean) => {
     write(root, shown, withDate, unwrittenStyleId);
   }, texts);
+  moments.keep();
   expect(seen()).toEqual(['05-Mar-2025', '33', 'checking the time…', 'Buy me a coffee']);
   expect(document.getElementById(unwrittenStyleId)).toBeNull();
   // And it stays shown as the digits move on.

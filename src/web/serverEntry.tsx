@@ -44,8 +44,8 @@ export interface FirstFrame {
 /**
  * The first frame's inline scripts, in the order the page runs them: `beforeMarkup` takes what a
  * page before a reload handed on; `afterMarkup` writes the present moment into the markup (on the
- * handed time, if any) and keeps its digits moving, then answers presses on its button until the
- * app takes over and tells the bundle to hydrate. Each is a script of its own: the parser may
+ * handed time, if any), then sets its digits moving, answers presses on its button until the app
+ * takes over and tells the bundle to hydrate. Each is a script of its own: the parser may
  * yield before each one, so no single task holds all their first-use costs (the page's first
  * touches of the DOM, of the performance timeline and of the tab's storage).
  */
@@ -69,6 +69,9 @@ function firstFrameScripts(): FirstFrameScripts {
     '})();',
   ];
   const writer = [
+    // V8 compiles the writer's functions with the script rather than each on its first call:
+    // most run at once.
+    '//# allFunctionsCalledOnLoad',
     '(function () {',
     "  var root = document.getElementById('root');",
     `  var write = ${writeFirstFrame.toString()};`,
@@ -85,6 +88,8 @@ function firstFrameScripts(): FirstFrameScripts {
   ];
   const presses = [
     '(function () {',
+    `  var moments = globalThis.${firstFrameClockKey};`,
+    '  if (moments) moments.keep();',
     `  globalThis.${firstFramePressesKey} = (${answerFirstFramePresses.toString()})(`,
     `    document.getElementById('root'),`,
     `    ${JSON.stringify(donateButtonLabel)},`,
