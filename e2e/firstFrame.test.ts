@@ -141,6 +141,29 @@ test.describe('before the bundle has run', () => {
   });
 });
 
+test('markup the writer cannot fill is not taken over: the bundle draws the screen anew', async ({
+  page,
+}) => {
+  const errors = watchPageErrors(page);
+  // The seconds' group as an older export might have drawn it: the writer finds no place for them.
+  await page.route(
+    (url) => url.pathname === '/',
+    async (route) => {
+      const answer = await route.fetch();
+      const html = (await answer.text()).replace('data-testid="clock-second"', 'data-testid="x"');
+      await route.fulfill({ response: answer, body: html });
+    },
+  );
+  await page.clock.install({ time: new Date(Date.parse(OPENED) - 60_000) });
+  await page.clock.pauseAt(OPENED);
+  await page.goto('/');
+  await waitForTakeOver(page);
+
+  await expectScreenAt(page, '31-Dec-2024', '23:59:58');
+  // The writer's own report, and nothing from a hydration of what it left unwritten.
+  expect(errors).toEqual(['pageerror: first frame: no [data-testid="clock-second"]']);
+});
+
 test('"Buy me a coffee" opens the donation page once per press, before the take-over and after', async ({
   page,
   context,

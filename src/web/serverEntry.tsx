@@ -45,9 +45,9 @@ export interface FirstFrame {
  * The first frame's inline scripts, in the order the page runs them: `beforeMarkup` takes what a
  * page before a reload handed on; `afterMarkup` writes the present moment into the markup (on the
  * handed time, if any), then sets its digits moving, answers presses on its button until the app
- * takes over and tells the bundle to hydrate. Each is a script of its own: the parser may
- * yield before each one, so no single task holds all their first-use costs (the page's first
- * touches of the DOM, of the performance timeline and of the tab's storage).
+ * takes over and, where the writer wrote, tells the bundle to hydrate. Each is a script of its
+ * own: the parser may yield before each one, so no single task holds all their first-use costs
+ * (the page's first touches of the DOM, of the performance timeline and of the tab's storage).
  */
 export interface FirstFrameScripts {
   beforeMarkup: string;
@@ -95,7 +95,8 @@ function firstFrameScripts(): FirstFrameScripts {
     `    ${JSON.stringify(donateButtonLabel)},`,
     `    ${JSON.stringify(donationPageUrl)}`,
     '  );',
-    '  globalThis.__EXPO_ROUTER_HYDRATE__ = true;',
+    // Only a written frame is taken over; markup the writer could not fill is drawn anew.
+    '  if (moments) globalThis.__EXPO_ROUTER_HYDRATE__ = true;',
     '})();',
   ];
   return {
