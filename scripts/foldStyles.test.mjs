@@ -31,10 +31,12 @@ it('puts the folded sheets, in order, at the start of the one they go into', () 
   );
 });
 
-for (const [what, folded, into] of [
-  ['a folded sheet the page lacks', ['reset', 'missing'], 'fit'],
-  ['a target the page lacks', ['reset'], 'missing'],
-]) {
+/** @type {{ what: string, folded: string[], into: string }[]} */
+const lacking = [
+  { what: 'a folded sheet the page lacks', folded: ['reset', 'missing'], into: 'fit' },
+  { what: 'a target the page lacks', folded: ['reset'], into: 'missing' },
+];
+for (const { what, folded, into } of lacking) {
   it(`refuses ${what}`, () => {
     assert.throws(() => foldStyles(head, folded, into), /expected one style element missing/);
   });
