@@ -8,13 +8,9 @@ import { firstFrameTexts } from '../src/web/firstFrame';
 
 const fontLinks = (page: Page) => page.locator('link[rel="preload"][as="font"]');
 
-// The faces' rules share a style element with the page's other small sheets.
-const pageRules = async (page: Page) =>
-  (await page.locator('head style').allTextContents()).join('\n');
-
 async function declaredFamilies(page: Page): Promise<string[]> {
-  const rules = await pageRules(page);
-  return Array.from(rules.matchAll(/font-family:"([^"]+)"/g), (match) => match[1]);
+  const rules = await page.locator('#horavine-fonts').textContent();
+  return Array.from(rules?.matchAll(/font-family:"([^"]+)"/g) ?? [], (match) => match[1]);
 }
 
 // The characters of `text` that `family` has no glyph for: a character it has is as wide whatever
@@ -89,7 +85,7 @@ test('the three faces are WOFF2, 80 KB together at most, preloaded and declared'
     return Array.from(document.fonts, (face) => `${face.family.replace(/"/g, '')} ${face.status}`);
   });
   expect(loaded.sort()).toEqual(families.map((family) => `${family} loaded`));
-  const rules = await pageRules(page);
+  const rules = (await page.locator('#horavine-fonts').textContent()) ?? '';
   for (const href of hrefs) expect(rules).toContain(`url(${href}) format("woff2")`);
 });
 

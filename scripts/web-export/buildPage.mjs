@@ -128,37 +128,7 @@ function fontHead(faces) {
       `@font-face{font-family:"${family}";src:url(${url}) format("woff2");font-display:swap}`,
     );
   }
-  return [...links, `<style id="${FONTS_STYLE_ID}">${rules.join('')}</style>`].join('\n');
-}
-
-const FONTS_STYLE_ID = 'horavine-fonts';
-// The page's small style elements that nothing finds or removes: the template's, the fonts'.
-export const FOLDED_STYLE_IDS = ['expo-reset', 'horavine-forced-colors', FONTS_STYLE_ID];
-// Where they go: the window fit's element, which the app looks for by id before adding its own.
-export const FOLDING_STYLE_ID = 'horavine-window-fit';
-
-/**
- * The head's parser takes each style element as a sheet of its own, at a cost per sheet whatever
- * its size (a few ms each at a slow phone's speed): the `folded` ones go, their rules in order at
- * the start of `into`'s. The others stay their own: the unwritten style,
- * which the first frame's writer removes, and React Native Web's, which its client reads back.
- * @param {string} html
- * @param {string[]} folded
- * @param {string} into
- */
-export function foldStyles(html, folded, into) {
-  /** @param {string} id */
-  const only = (id) => {
-    const found = [...html.matchAll(new RegExp(`<style id="${id}">([\\s\\S]*?)</style>`, 'g'))];
-    if (found.length !== 1) throw new Error(`index.html: expected one style element ${id}`);
-    return { whole: found[0][0], rules: found[0][1].trim() };
-  };
-  const target = only(into);
-  const rules = folded.map((id) => only(id));
-  let rest = html;
-  for (const { whole } of rules) rest = rest.replace(whole, () => '');
-  const joined = [...rules, target].map((style) => style.rules).join('\n');
-  return rest.replace(target.whole, () => `<style id="${into}">${joined}</style>`);
+  return [...links, `<style id="horavine-fonts">${rules.join('')}</style>`].join('\n');
 }
 
 /**
@@ -380,7 +350,6 @@ export async function buildPage({ root, dist, serverBundle, base = '/' }) {
       ...frame.writer.afterMarkup.map(inlineScript),
     ].join('\n'),
   );
-  html = foldStyles(html, FOLDED_STYLE_IDS, FOLDING_STYLE_ID);
   const taken = takeBundles(html);
   const bundles = taken.bundles.map((src) => writeSteppedBundle({ dist, base, src, hashOf }));
   html = replaceOnce(
