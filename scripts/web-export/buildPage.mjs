@@ -355,7 +355,7 @@ export async function buildPage({ root, dist, serverBundle, base = '/' }) {
   html = replaceOnce(
     taken.html,
     '</body>',
-    `<script>\n${startScript(bundles, base, frame.handOff)}\n</script>\n</body>`,
+    `${inlineScript(startScript(bundles, base, frame.handOff))}\n</body>`,
   );
   writeFileSync(indexPath, html);
   // Last: the release's version covers the finished page.
